@@ -1,0 +1,2 @@
+// The desktop build has no phone services.
+export { noDevice as webDevice } from './none';

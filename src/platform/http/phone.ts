@@ -1,0 +1,35 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { HttpClient, HttpResult } from './types';
+import { webHttp } from './web';
+
+/** On a device requests go natively (no cross-origin limits); in the simulated phone, plain fetch. */
+export function phoneHttp(): HttpClient {
+  if (!Capacitor.isNativePlatform()) return webHttp(null);
+  const web = webHttp(null);
+  return {
+    post(url, body) {
+      let aborted = false;
+      const done = new Promise<HttpResult>((resolve) => {
+        CapacitorHttp.post({
+          url,
+          data: body,
+          headers: { 'Content-Type': 'text/plain; charset=UTF-8' },
+          responseType: 'text',
+        })
+          .then((res) => {
+            if (!aborted) resolve({ status: res.status, body: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) });
+          })
+          .catch(() => {
+            if (!aborted) resolve({ status: 0, body: '' });
+          });
+      });
+      return {
+        done,
+        abort() {
+          aborted = true;
+        },
+      };
+    },
+    getOwnFile: (path) => web.getOwnFile(path),
+  };
+}

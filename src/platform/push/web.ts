@@ -1,0 +1,1 @@
+export { noPush as webPush } from './none';

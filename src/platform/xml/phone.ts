@@ -1,0 +1,1 @@
+export { webXml as phoneXml } from './web';
