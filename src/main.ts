@@ -6,10 +6,15 @@ import { watchFragment } from './shell/pageSwitch';
 setServices(chooseServices(isPhoneBuild()));
 watchFragment();
 
+// --- start-up: runs first and never waits ---
+
+// --- entry table ---
+
+// --- layout, notices and device set-up ---
+
 // The rest of the load waits for the vault: no profile is read before its key is there.
 void services()
   .vault.loadKey()
   .then(() => {
-    document.getElementById('jqt')?.removeAttribute('hidden');
     document.documentElement.dataset.ready = 'true';
   });
