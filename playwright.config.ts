@@ -3,7 +3,7 @@ import { defineConfig, devices } from '@playwright/test';
 const PORT = Number(process.env.DASH_E2E_PORT ?? 4395);
 const root = typeof process.getuid === 'function' && process.getuid() === 0;
 const launchOptions = {
-  executablePath: process.env.DASH_BROWSER || 'chromium',
+  executablePath: process.env.DASH_BROWSER || '/usr/bin/chromium',
   args: [
     '--disable-gpu',
     '--disable-quic',
