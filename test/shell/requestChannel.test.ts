@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryHttp, type FakeHandler, type MemoryHttp } from '../../src/platform/http/memory';
+import type { HttpResult } from '../../src/platform/http/types';
+import { memoryXml } from '../../src/platform/xml/memory';
+import { setServices, type Services } from '../../src/shell/services';
+import { page, resetPageState } from '../../src/shell/state';
+import { NETWORK_TIMEOUT, RequestXML } from '../../src/shell/requestChannel';
+import * as notice from '../../src/shell/notice';
+
+vi.mock('../../src/shell/notice', () => ({
+  NOTIFICATION_ui: vi.fn(),
+  showToast: vi.fn(),
+  setBusy: vi.fn(),
+}));
+
+const URL_A = 'http://relay.test/tally/GetVouchers.aspx';
+const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
+const ENV = '<ENVELOPE><COMPANY>Demo</COMPANY><PWD>secret-pass</PWD></ENVELOPE>';
+const REPLY = '<ENVELOPE><REFRESHDATE>now</REFRESHDATE></ENVELOPE>';
+
+const ok = (body: string): HttpResult => ({ status: 200, body });
+
+let http: MemoryHttp;
+
+/** A relay that passes the probe and answers the real request with `answer`. */
+function relay(answer: FakeHandler): FakeHandler {
+  return (url, body) => (body === '' ? ok(PROBE_OK) : answer(url, body));
+}
+
+function useHttp(handler: FakeHandler): void {
+  http = memoryHttp(handler);
+  setServices({ http, xml: memoryXml() } as unknown as Services);
+}
+
+/** Follows a promise without handling it for the caller. */
+function track<T>(p: Promise<T>) {
+  const t: { state: 'pending' | 'resolved' | 'rejected'; value?: T; reason?: unknown } = { state: 'pending' };
+  p.then(
+    (v) => Object.assign(t, { state: 'resolved', value: v }),
+    (r: unknown) => Object.assign(t, { state: 'rejected', reason: r }),
+  );
+  return t;
+}
+
+function single(mode?: 'SINGLESYNC' | 'MULTISYNC', body = ENV): Promise<Awaited<ReturnType<RequestXML['getRequestXMLData']>>> {
+  const r = new RequestXML();
+  r.init('POST', URL_A, body, mode);
+  return r.getRequestXMLData();
+}
+
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  resetPageState();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('probe', () => {
+  it.each([
+    ['the relay answer', PROBE_OK, true],
+    ['the answer inside ERROR', '<ENVELOPE><ERROR><ERRORMSG>Root element is missing.</ERRORMSG></ERROR></ENVELOPE>', true],
+    ['no full stop', '<ENVELOPE><ERRORMSG>Root element is missing</ERRORMSG></ENVELOPE>', false],
+    ['other letter case', '<ENVELOPE><ERRORMSG>root element is missing.</ERRORMSG></ENVELOPE>', false],
+    ['surrounding blanks', '<ENVELOPE><ERRORMSG> Root element is missing. </ERRORMSG></ENVELOPE>', false],
+    ['an empty ERRORMSG', '<ENVELOPE><ERRORMSG></ERRORMSG></ENVELOPE>', false],
+    ['no ERRORMSG', '<ENVELOPE><RESULT>1</RESULT></ENVELOPE>', false],
+    ['the text in a later ERRORMSG only', '<E><ERRORMSG>x</ERRORMSG><ERRORMSG>Root element is missing.</ERRORMSG></E>', false],
+    ['a body that is not XML', 'Root element is missing.', false],
+  ])('%s: passes = %s', async (_name, probeBody, passes) => {
+    useHttp((_u, body) => (body === '' ? ok(probeBody) : ok(REPLY)));
+    const t = track(single('SINGLESYNC'));
+    await tick();
+    if (passes) {
+      expect(http.sent.map((s) => s.body)).toEqual(['', ENV]);
+      expect(t.state).toBe('resolved');
+    } else {
+      expect(http.sent.map((s) => s.body)).toEqual(['']);
+      expect(t).toEqual({ state: 'rejected', reason: undefined });
+    }
+    await tick(60000);
+    expect(notice.showToast).not.toHaveBeenCalled();
+    expect(notice.NOTIFICATION_ui).not.toHaveBeenCalled();
+    expect(notice.setBusy).not.toHaveBeenCalled();
+  });
+
+  it('a refused connection fails at once; the toast comes 10 s after the probe was sent', async () => {
+    useHttp(() => 'refuse');
+    const t = track(single('SINGLESYNC'));
+    await tick();
+    expect(t).toEqual({ state: 'rejected', reason: undefined });
+    expect(http.sent).toHaveLength(1);
+    await tick(9999);
+    expect(notice.showToast).not.toHaveBeenCalled();
+    await tick(1);
+    expect(notice.showToast).toHaveBeenCalledWith('Network Error.. !', 5000);
+    expect(notice.setBusy).toHaveBeenCalledWith(false);
+  });
+
+  it('no answer fails at 10 s with the time-out reason, after which the toast shows and the probe is aborted', async () => {
+    useHttp(() => 'silent');
+    const order: string[] = [];
+    vi.mocked(notice.showToast).mockImplementation((text) => void order.push('toast ' + text));
+    const p = single('SINGLESYNC').catch((reason: unknown) => void order.push('sender ' + String(reason)));
+    await tick(9999);
+    expect(order).toEqual([]);
+    await tick(1);
+    await p;
+    expect(order).toEqual(['sender ' + NETWORK_TIMEOUT, 'toast Network Error.. !']);
+    expect(http.sent).toEqual([{ url: URL_A, body: '', aborted: true }]);
+    expect(notice.setBusy).toHaveBeenCalledWith(false);
+    expect(notice.NOTIFICATION_ui).not.toHaveBeenCalled();
+  });
+});
+
+describe('real request', () => {
+  it.each([
+    ['an XML body', REPLY, 'XML'],
+    ['an empty body', '', 'JSON'],
+    ['a JSON body', '{"a":[1]}', 'JSON'],
+  ])('%s comes back as kind %s', async (_name, body, kind) => {
+    useHttp(relay(() => ok(body)));
+    const r = await single();
+    expect(r.kind).toBe(kind);
+    if (r.kind === 'XML') expect(r.reply.documentElement.firstElementChild?.textContent).toBe('now');
+    else expect(r.reply).toBe(body);
+    expect(http.sent.map((s) => [s.url, s.body])).toEqual([
+      [URL_A, ''],
+      [URL_A, ENV],
+    ]);
+  });
+
+  it('a 500 waits for the 50 s limit, then a single request shows the notice before the sender hears', async () => {
+    useHttp(relay(() => ({ status: 500, body: 'oops' })));
+    const order: string[] = [];
+    vi.mocked(notice.NOTIFICATION_ui).mockImplementation((m) => void order.push('notice ' + m));
+    const t = track(single('SINGLESYNC').catch((reason: unknown) => void order.push('sender ' + String(reason))));
+    await tick(49999);
+    expect(t.state).toBe('pending');
+    expect(order).toEqual([]);
+    await tick(1);
+    expect(order).toEqual(['notice Network Error. !', 'sender undefined']);
+    expect(notice.NOTIFICATION_ui).toHaveBeenCalledWith('Network Error. !', 'OK');
+    expect(page.selected_confirmation_box).toBe('onlyok');
+    expect(notice.setBusy).toHaveBeenCalledWith(false);
+    expect(notice.showToast).not.toHaveBeenCalled();
+    expect(http.sent[1]?.aborted).toBe(true);
+  });
+
+  it('a multiple-sync time-out shows only the toast; the same object in a single mode shows the notice again', async () => {
+    useHttp(relay(() => 'silent'));
+    const r = new RequestXML();
+    r.init('POST', URL_A, ENV, 'MULTISYNC');
+    const first = track(r.getRequestXMLData());
+    await tick(50000);
+    expect(first).toEqual({ state: 'rejected', reason: undefined });
+    expect(notice.showToast).toHaveBeenCalledWith('Network Error !', 5000);
+    expect(notice.setBusy).not.toHaveBeenCalled();
+    expect(notice.NOTIFICATION_ui).not.toHaveBeenCalled();
+
+    r.init('POST', URL_A, [ENV]);
+    const second = track(r.getRequestXMLData());
+    await tick(50000);
+    expect(second.state).toBe('rejected');
+    expect(notice.NOTIFICATION_ui).toHaveBeenCalledWith('Network Error. !', 'OK');
+    expect(notice.showToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the envelope to the console before sending, with the password masked', async () => {
+    useHttp(relay(() => ok(REPLY)));
+    await single();
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain('request: <ENVELOPE><COMPANY>Demo</COMPANY><PWD>********</PWD></ENVELOPE>');
+    expect(lines.join('\n')).not.toContain('secret-pass');
+  });
+});
+
+describe('requests side by side', () => {
+  it('two requests in flight each get the reply to their own envelope', async () => {
+    // The first request is answered last.
+    useHttp(
+      relay((_u, body) => {
+        const delay = body.includes('one') ? 300 : 100;
+        return new Promise<HttpResult>((res) => setTimeout(() => res(ok(`<R>${body.includes('one') ? 1 : 2}</R>`)), delay));
+      }),
+    );
+    const a = single('SINGLESYNC', '<ENVELOPE><C>one</C></ENVELOPE>');
+    const b = single('SINGLESYNC', '<ENVELOPE><C>two</C></ENVELOPE>');
+    await tick(300);
+    const [ra, rb] = await Promise.all([a, b]);
+    expect(ra.kind === 'XML' && ra.reply.documentElement.textContent).toBe('1');
+    expect(rb.kind === 'XML' && rb.reply.documentElement.textContent).toBe('2');
+  });
+
+  it('an init during a running exchange does not change it', async () => {
+    let answerProbe: (r: HttpResult) => void = () => undefined;
+    useHttp((_u, body) => (body === '' ? new Promise<HttpResult>((res) => (answerProbe = res)) : ok(REPLY)));
+    const r = new RequestXML();
+    r.init('POST', URL_A, ENV, 'SINGLESYNC');
+    const p = r.getRequestXMLData();
+    r.init('POST', 'http://other.test/GetVouchers.aspx', '<ENVELOPE/>', 'MULTISYNC');
+    answerProbe(ok(PROBE_OK));
+    await p;
+    expect(http.sent.map((s) => [s.url, s.body])).toEqual([
+      [URL_A, ''],
+      [URL_A, ENV],
+    ]);
+  });
+});
+
+describe('list mode', () => {
+  it('sends the envelopes one after the other and delivers the replies in send order', async () => {
+    useHttp(relay((_u, body) => (body.includes('json') ? ok('[]') : ok('<R>x</R>'))));
+    const r = new RequestXML();
+    const res = await r.init('POST', URL_A, ['<E>xml</E>', '<E>json</E>'], 'NO');
+    expect(res.kinds).toEqual(['XML', 'JSON']);
+    expect(res.replies[1]).toBe('[]');
+    expect(http.sent.map((s) => s.body)).toEqual(['', '<E>xml</E>', '', '<E>json</E>']);
+  });
+
+  it('stops at the first failure with its reason and sends nothing for the rest', async () => {
+    useHttp(() => 'silent');
+    const t = track(new RequestXML().init('POST', URL_A, ['<E>1</E>', '<E>2</E>'], 'NO'));
+    await tick(10000);
+    expect(t).toEqual({ state: 'rejected', reason: NETWORK_TIMEOUT });
+    await tick(60000);
+    expect(http.sent.map((s) => s.body)).toEqual(['']);
+  });
+
+  it('a request time-out in list mode is reported as for a single request', async () => {
+    useHttp(relay(() => 'silent'));
+    const t = track(new RequestXML().init('POST', URL_A, ['<E>1</E>'], 'NO'));
+    await tick(50000);
+    expect(t.state).toBe('rejected');
+    expect(notice.NOTIFICATION_ui).toHaveBeenCalledWith('Network Error. !', 'OK');
+  });
+
+  it('an empty list succeeds at once with two empty lists and sends nothing', async () => {
+    useHttp(relay(() => ok(REPLY)));
+    const t = track(new RequestXML().init('POST', URL_A, [], 'NO'));
+    await tick();
+    expect(t).toEqual({ state: 'resolved', value: { replies: [], kinds: [] } });
+    expect(http.sent).toEqual([]);
+  });
+});
