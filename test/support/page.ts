@@ -1,7 +1,10 @@
 // Loads the app's page document into jsdom's document, without innerHTML.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const source = readFileSync(new URL('../../src/pages/index.html', import.meta.url), 'utf8');
+// Built from a path: Vite rewrites `new URL(relative, import.meta.url)` into an http asset address.
+const source = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../src/pages/index.html'), 'utf8');
 
 export function loadPageDocument(doc: Document = document): void {
   const parsed = new DOMParser().parseFromString(source, 'text/html');

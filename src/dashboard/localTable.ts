@@ -1,0 +1,231 @@
+// Cached tables: every figure report is kept in the key-value store, one row per company (and range
+// or ledger), so screens can be drawn again without the network. Rows are found again by what they
+// hold, never by their key.
+import { services } from '../shell/services';
+import { page } from '../shell/state';
+import type { KeyValueStore } from '../platform/store/types';
+
+export type ProfileId = number | string;
+
+/** How a table fills a row's `id`: the counter before the save (home rows), the profile id (module rows), or not at all (arrays). */
+export type IdRule = 'counter' | 'profile' | 'none';
+
+export interface TableOptions<Row> {
+  /** Table name as stored, e.g. "DASHBOARD_DB", "turnover_data_DB". */
+  table: string;
+  /** The profile the request was sent for; it names the rows' keys. */
+  profileId: ProfileId;
+  /** Key suffix of a row, after "<prefix><table>:". */
+  suffix(row: Row, profileId: ProfileId): string;
+  id: IdRule;
+  /** The rows of one reply, in order; each is stored as soon as it is yielded. */
+  rows?(): Iterable<Row>;
+  /** The owner's redraw after each stored row, for the tables that have one. */
+  afterStore?(): void;
+  store?: KeyValueStore;
+}
+
+/** "<companyname>_<profile id>": the company a cached row belongs to. */
+export function mainCompanyOf(companyName: string, profileId: ProfileId): string {
+  return `${companyName}_${profileId}`;
+}
+
+export function tableCounterKey(table: string, prefix: string = page.CHECK_system): string {
+  return `${prefix}${table}:${table}index`;
+}
+
+export function tableRowKey(table: string, suffix: string, prefix: string = page.CHECK_system): string {
+  return `${prefix}${table}:${suffix}`;
+}
+
+function readCounter(store: KeyValueStore, key: string): number | undefined {
+  const raw = store.getItem(key);
+  if (raw === null) return undefined;
+  try {
+    const n: unknown = JSON.parse(raw);
+    return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function write(store: KeyValueStore, key: string, value: string): void {
+  try {
+    store.setItem(key, value);
+  } catch {
+    // A full store refuses the write; the earlier row under the key stays.
+    console.warn('store refused a write under ' + key);
+  }
+}
+
+function withIdLast(row: object, id: ProfileId): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(row)) if (k !== 'id') out[k] = v;
+  out.id = id;
+  return out;
+}
+
+/** One cached table, made afresh for each reply to be stored. */
+export class LocalTable<Row extends object> {
+  readonly table: string;
+  readonly prefix: string;
+  readonly counterKey: string;
+  /** The counter as read when the object was made, then as raised by each save. */
+  counter: number | undefined;
+  protected readonly options: TableOptions<Row>;
+  private readonly store: KeyValueStore;
+
+  constructor(options: TableOptions<Row>) {
+    this.options = options;
+    this.table = options.table;
+    this.prefix = page.CHECK_system;
+    this.store = options.store ?? services().store;
+    this.counterKey = tableCounterKey(this.table, this.prefix);
+    this.counter = readCounter(this.store, this.counterKey);
+  }
+
+  /** Writes 1 under a missing counter, then stores the reply's rows one by one. */
+  init(): void {
+    if (this.counter === undefined) {
+      this.counter = 1;
+      write(this.store, this.counterKey, '1');
+    }
+    const rows = this.options.rows?.() ?? [];
+    for (const row of rows) this.storeAdd(row);
+  }
+
+  /** Stores one row under its key, replacing what the key held. */
+  storeAdd(row: Row): void {
+    const { profileId } = this.options;
+    const key = tableRowKey(this.table, this.options.suffix(row, profileId), this.prefix);
+    const before = this.counter ?? 1;
+    let value: unknown = row;
+    if (this.options.id === 'counter') value = withIdLast(row, before);
+    else if (this.options.id === 'profile') value = withIdLast(row, profileId);
+    this.counter = before + 1;
+    write(this.store, this.counterKey, JSON.stringify(this.counter));
+    write(this.store, key, JSON.stringify(value));
+    this.options.afterStore?.();
+  }
+}
+
+// ---- lookup ----
+
+export interface StoredEntry {
+  key: string;
+  value: unknown;
+}
+
+export type RowTest = (value: unknown) => boolean;
+export type StoredRecord = Record<string, unknown>;
+
+/**
+ * Every stored value that reads as JSON (and is not null), in the store's key order. Values that do
+ * not parse are passed over. Collect the entries first when the store is to be changed on the way.
+ */
+export function* storedValues(store: KeyValueStore = services().store): Generator<StoredEntry> {
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i);
+    if (key === null) continue;
+    const raw = store.getItem(key);
+    if (raw === null) continue;
+    let value: unknown;
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      continue;
+    }
+    if (value === null) continue;
+    yield { key, value };
+  }
+}
+
+/** The first stored value that passes the test, or undefined. */
+export function findCachedRow<T = StoredRecord>(test: RowTest, store?: KeyValueStore): T | undefined {
+  for (const { value } of storedValues(store)) if (test(value)) return value as T;
+  return undefined;
+}
+
+/** Every stored value that passes the test, in key order. */
+export function findCachedRows<T = StoredRecord>(test: RowTest, store?: KeyValueStore): T[] {
+  const out: T[] = [];
+  for (const { value } of storedValues(store)) if (test(value)) out.push(value as T);
+  return out;
+}
+
+/** Every element of a stored array, and every stored non-array value, that passes the test. */
+export function findCachedElements<T = StoredRecord>(test: RowTest, store?: KeyValueStore): T[] {
+  const out: T[] = [];
+  for (const { value } of storedValues(store)) {
+    if (Array.isArray(value)) {
+      for (const el of value) if (el !== null && test(el)) out.push(el as T);
+    } else if (test(value)) out.push(value as T);
+  }
+  return out;
+}
+
+/** Key and value of every stored value that passes the test (for the writers that rewrite or remove what they found). */
+export function findCachedEntries(test: RowTest, store?: KeyValueStore): StoredEntry[] {
+  const out: StoredEntry[] = [];
+  for (const entry of storedValues(store)) if (test(entry.value)) out.push(entry);
+  return out;
+}
+
+// ---- the tests ----
+
+/** A field of a stored record; undefined for arrays and plain values. */
+export function field(value: unknown, name: string): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return Object.prototype.hasOwnProperty.call(value, name) ? (value as StoredRecord)[name] : undefined;
+}
+
+function afterLastUnderscore(text: string): string {
+  return text.slice(text.lastIndexOf('_') + 1);
+}
+
+function endsInProfile(value: unknown, profileId: ProfileId | undefined): boolean {
+  const mc = field(value, 'mainCompany');
+  return profileId !== undefined && typeof mc === 'string' && afterLastUnderscore(mc) === String(profileId);
+}
+
+/** Home rows of the active profile (the home redraw). */
+export function isHomeRowOf(profileId: ProfileId | undefined): RowTest {
+  return (v) => field(v, 'named') !== undefined && endsInProfile(v, profileId);
+}
+
+/** Home rows of one company by its full tag (the expenses screens' turnover totals). */
+export function isHomeRowOfCompany(companyName: string, profileId: ProfileId): RowTest {
+  const tag = mainCompanyOf(companyName, profileId);
+  return (v) => field(v, 'named') !== undefined && field(v, 'mainCompany') === tag;
+}
+
+/** Any row, or array by its first element, of one company (company removal). */
+export function belongsToCompany(companyName: string, profileId: ProfileId): RowTest {
+  const tag = mainCompanyOf(companyName, profileId);
+  return (v) => field(Array.isArray(v) ? v[0] : v, 'mainCompany') === tag;
+}
+
+/** Any row whose company tag ends in the profile id (the tiles' test for stored figures). */
+export function belongsToProfile(profileId: ProfileId | undefined): RowTest {
+  return (v) => endsInProfile(v, profileId);
+}
+
+/** Module rows by their row name, e.g. "TurnoverRespose_3". */
+export function isRowNamed(name: string): RowTest {
+  return (v) => field(v, 'name') === name;
+}
+
+/** Elements of the ageing arrays: section "RECEIVABLESRespose_<id>" or "PAYABLESRespose_<id>", range set `set`. */
+export function isAgeingElement(sectionname: string, set: string): RowTest {
+  const name = 'VALUE_OF:' + set;
+  return (v) => field(v, 'sectionname') === sectionname && field(v, 'name') === name;
+}
+
+/** Elements of the party lists: list "ReceivablesInner_<id>" or "PayableInner_<id>" of the range FROM..TO. */
+export function isPartyListElement(name: string, from: string | number, to: string | number): RowTest {
+  const setData = `${from}_${to}`;
+  return (v) => field(v, 'name') === name && field(v, 'setData') === setData;
+}
+
+/** The active company profile. */
+export const isActiveProfile: RowTest = (v) => field(v, 'ative_in') === 'active';

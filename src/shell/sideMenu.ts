@@ -1,0 +1,128 @@
+// The side menu at the left of the home page, and its entries Home, Connection and Information.
+// Company List and the switches are bound by their own units.
+import { html, render } from 'lit';
+import { page } from './state';
+import { entries } from './entries';
+import { bindById } from './bind';
+import { showPage } from './pageSwitch';
+import { hideDropdowns, setSyncIcons, toggleFooterPanel } from './layout';
+import { buildInfoPage } from './infoPage';
+
+/** Attribute of the elements whose tap toggles the menu (the home page's menu button and the Home entry). */
+export const MENU_TOGGLE_MARK = 'data-menu-toggle';
+
+const MENU_ID = 'sideMenu';
+
+function menuOf(doc: Document): HTMLElement | null {
+  return doc.getElementById(MENU_ID);
+}
+
+export function isSideMenuOpen(doc: Document = document): boolean {
+  const menu = menuOf(doc);
+  return !!menu && !menu.hidden;
+}
+
+export function openSideMenu(doc: Document = document): void {
+  const menu = menuOf(doc);
+  if (menu) menu.hidden = false;
+}
+
+/** Closes the menu; nothing happens when it is closed. */
+export function closeSideMenu(doc: Document = document): void {
+  const menu = menuOf(doc);
+  if (menu) menu.hidden = true;
+}
+
+export function toggleSideMenu(doc: Document = document): void {
+  if (isSideMenuOpen(doc)) closeSideMenu(doc);
+  else openSideMenu(doc);
+}
+
+/**
+ * Closes an open menu and puts the home page back as it was before the menu covered it: home
+ * redraw and the home footer toggled. Nothing at all when the menu is closed. Runs in the same turn.
+ */
+export function hideOnlyTransitionNow(doc: Document = document): void {
+  if (!isSideMenuOpen(doc)) return;
+  closeSideMenu(doc);
+  entries.DBCONTENT_loading(page.CHECK_system, page.setCurrentValue_forCompany);
+  toggleFooterPanel('ad');
+}
+
+/**
+ * The same, as a promise that is already fulfilled: the close and redraw are done before it
+ * returns. A `.then` continuation runs in the next microtask; use `hideOnlyTransitionNow` where
+ * the caller's action must run in the same turn.
+ */
+export function hideOnlyTransition(doc: Document = document): Promise<void> {
+  hideOnlyTransitionNow(doc);
+  return Promise.resolve();
+}
+
+// ---- Connection screen placeholders ----
+
+export const CONNECTION_PLACEHOLDERS = Object.freeze([
+  { id: 'networkSync', icon: 'wireless', text: 'Checking Internet Connectivity' },
+  { id: 'qorServer', icon: 'server', text: 'Checking Server Connectivity' },
+  { id: 'tallyStatus', icon: 'user', text: 'Checking Authontication Status' },
+  { id: 'ConnectionCheckList', icon: 'network', text: 'Checking Tally Connectivity' },
+] as const);
+
+const ICON_GLYPH: Record<string, string> = { wireless: '\u{1F4F6}', server: '\u{1F5A5}', user: '\u{1F464}', network: '\u{1F310}' };
+
+/** Writes the four rows that stand in the list until a check is run; the list is rendered with lit. */
+export function writeConnectionPlaceholders(doc: Document = document): void {
+  const list = doc.getElementById('Connection-table');
+  if (!list) return;
+  render(
+    html`${CONNECTION_PLACEHOLDERS.map(
+      (row) =>
+        html`<li id=${row.id} class="conn-row"><span class="conn-icon conn-icon-${row.icon}" aria-hidden="true">${ICON_GLYPH[row.icon]}</span><b>${row.text}</b></li>`,
+    )}`,
+    list,
+  );
+}
+
+// ---- entries ----
+
+/** Shows a screen opened from the menu, with the drop-down lists and the "Updated" bar out of the way. */
+function showMenuScreen(doc: Document, id: string): void {
+  showPage(id, doc);
+  setSyncIcons();
+  hideDropdowns();
+  for (const bar of Array.from(doc.getElementsByClassName('show_today_date'))) (bar as HTMLElement).hidden = true;
+  doc.documentElement.scrollTop = 0;
+  if (doc.body) doc.body.scrollTop = 0;
+}
+
+export function onInformationSlide(doc: Document = document): Promise<void> {
+  page.setPage = 'informationSlide';
+  closeSideMenu(doc);
+  return buildInfoPage(doc).then(() => showMenuScreen(doc, 'help_document'));
+}
+
+export function onConnectionSlide(doc: Document = document): Promise<void> {
+  page.setPage = 'connectionSlide';
+  writeConnectionPlaceholders(doc);
+  closeSideMenu(doc);
+  return buildInfoPage(doc).then(() => showMenuScreen(doc, 'connection_document'));
+}
+
+const delegated = new WeakSet<Document>();
+
+/**
+ * Makes the menu work: the toggle mark (also on elements drawn later) and the Information and
+ * Connection entries. Closed at start. Safe to call again: nothing is bound twice.
+ */
+export function createSideMenu(doc: Document = document): void {
+  closeSideMenu(doc);
+  if (!delegated.has(doc)) {
+    delegated.add(doc);
+    doc.addEventListener('click', (ev) => {
+      const target = ev.target as Element | null;
+      if (target && typeof target.closest === 'function' && target.closest(`[${MENU_TOGGLE_MARK}]`)) toggleSideMenu(doc);
+    });
+  }
+  bindById('informationSlide', 'click', () => void onInformationSlide(doc), doc);
+  bindById('connectionSlide', 'click', () => void onConnectionSlide(doc), doc);
+}
