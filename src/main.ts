@@ -1,20 +1,64 @@
 // The app's entry module: chooses the platform, fills the shell's entry table and starts the app.
 import { chooseServices, isPhoneBuild } from './shell/platformChoice';
 import { services, setServices } from './shell/services';
-import { watchFragment } from './shell/pageSwitch';
+import { onPageChange, watchFragment } from './shell/pageSwitch';
+import { setEntries } from './shell/entries';
+import { bindEnterRule, startanimation, startupProfilesReady } from './shell/startup';
+import { findActiveProfile, localSTORGE, writeProfile } from './profiles/profileStore';
+import { setPasswordKey } from './profiles/passwordAtRest';
+import { DBCONTENT_loading } from './dashboard/homeScreen';
+import { bindExpensesToggles } from './modules/expenses/toggles';
+import { multipleSyncEvents } from './multisync/multiSync';
+import { showStartLock, startLockWanted } from './lock/lock';
+import { layoutAtLoad, setSyncIcons, setupDatePicker, sizes, whenContentLoaded } from './shell/layout';
+import { loaded } from './shell/pullUp';
+import { registerClearAll } from './shell/clearAll';
+import { bindKeys, onDeviceReady } from './shell/deviceSetup';
+import { bindHomeSyncTaps } from './dashboard/homeSync';
 
 setServices(chooseServices(isPhoneBuild()));
 watchFragment();
 
-// --- start-up: runs first and never waits ---
-
 // --- entry table ---
+// Filled before start-up, which reads the lock's records through it.
+setEntries({
+  DBCONTENT_loading: (prefix, id) => DBCONTENT_loading(prefix, id),
+  multipleSyncEvents: () => multipleSyncEvents(),
+  bindExpensesToggles: () => bindExpensesToggles(),
+  localSTORGE: () => localSTORGE(),
+  showStartLock: () => showStartLock(),
+  startLockWanted: () => startLockWanted(),
+  findActiveProfile,
+  writeProfile,
+});
+
+// --- start-up: runs first and never waits ---
+bindEnterRule();
+startanimation();
 
 // --- layout, notices and device set-up ---
+layoutAtLoad();
+onPageChange(() => sizes());
+onPageChange(() => setSyncIcons());
+registerClearAll();
+services().device.onDeviceReady(onDeviceReady);
+bindKeys();
+whenContentLoaded(() => {
+  setTimeout(loaded, 200);
+  void setupDatePicker();
+});
+
+// --- home sync taps: bound once per load (start-up runs again, these do not) ---
+bindHomeSyncTaps();
 
 // The rest of the load waits for the vault: no profile is read before its key is there.
 void services()
   .vault.loadKey()
-  .then(() => {
-    document.documentElement.dataset.ready = 'true';
-  });
+  .then(
+    (key) => {
+      setPasswordKey(key);
+      document.documentElement.dataset.ready = 'true';
+      startupProfilesReady();
+    },
+    (err: unknown) => console.log('the password key could not be loaded: ' + String(err)),
+  );

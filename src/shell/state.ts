@@ -21,6 +21,8 @@ function startValues() {
     selected_DISPLAY_NAME: undefined as string | undefined,
     setCurrentNAME_forCompany: undefined as string | undefined,
     selected_cmp: undefined as string | undefined,
+    /** The profile store object; built by the profile store at every start-up, typed there. */
+    Contacts: null as unknown,
 
     // Request fields, filled by each sender just before its request
     liveURL: undefined as string | undefined,
@@ -77,6 +79,8 @@ function startValues() {
     tempHtmlData: '' as unknown,
     inventoryFilter: '',
     GlobalInventoryData: '' as unknown,
+    /** The Inventory tile's amount on show (commas removed, unscaled), 0 for "--"; none before the first drawing. */
+    GlobalInventoryValue: undefined as string | number | undefined,
     today_date_get: 'Loading..',
     approve_goIn: false,
     GlobalSetDirectionFlag: false,

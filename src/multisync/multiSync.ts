@@ -1,0 +1,116 @@
+// Multiple sync: the bindings of its selection panel, of the connection check and of the shared header taps.
+import { html, render } from 'lit';
+import { page } from '../shell/state';
+import { bindById, bindByClass } from '../shell/bind';
+import { setBusy } from '../shell/notice';
+
+export interface MultiSyncSeams {
+  /** The connection check; it sets `clickId` back to 0 when it ends. */
+  CheckConnStatus(): void;
+  /** Starts a run with the ticked steps. */
+  startRun(): void;
+  /** Closes the side menu (nothing when it is closed). */
+  closeSideMenu(): void;
+}
+
+export const multiSyncSeams: MultiSyncSeams = {
+  CheckConnStatus: () => {
+    page.clickId = 0;
+  },
+  startRun: () => undefined,
+  closeSideMenu: () => undefined,
+};
+
+const DROPDOWNS = ['dropdownid', 'dropdownid_1', 'dropdownid_2'];
+/** The list's height leaves room for the panel's head, the home header and the footer bar. */
+const LIST_HEIGHT_LESS = 218;
+
+function showClass(cls: string, shown: boolean, doc: Document): void {
+  for (const node of Array.from(doc.getElementsByClassName(cls))) node.toggleAttribute('hidden', !shown);
+}
+
+function placePanel(doc: Document): void {
+  if (window.innerHeight <= 750) return;
+  for (const node of Array.from(doc.getElementsByClassName('syncMultipleOption'))) (node as HTMLElement).style.top = '90px';
+}
+
+const openButtons = html`<button type="button" id="startMultipleSyncBtn" class="btnAlert">OK</button
+  ><button type="button" id="cancelSyncOption" class="btnAlert">Cancel</button>`;
+
+/** Brings the panel back to its open state: marks and ticks cleared, OK and Cancel, bindings made again. */
+export function resetMultipleSync(doc: Document = document): void {
+  const list = doc.getElementById('companyTable');
+  if (list) {
+    for (const box of Array.from(list.querySelectorAll('input[type="checkbox"]'))) {
+      (box as HTMLInputElement).checked = false;
+      (box as HTMLInputElement).disabled = false;
+    }
+    for (const mark of Array.from(list.querySelectorAll<HTMLImageElement>('img'))) {
+      mark.removeAttribute('src');
+      mark.hidden = true;
+    }
+    list.style.height = Math.floor(window.innerHeight - LIST_HEIGHT_LESS) + 'px';
+  }
+  // The button area is drawn here only (empty in the page); the panel always opens through this reset.
+  for (const area of Array.from(doc.getElementsByClassName('multiSyncButton'))) render(openButtons, area as HTMLElement);
+  multipleSyncEvents(doc);
+  placePanel(doc);
+}
+
+function openPanel(doc: Document): void {
+  page.GlobalMultipleSyncFlagFilterOption = false;
+  resetMultipleSync(doc);
+  showClass('pagination', false, doc);
+  page.GlobalMultipleSyncFlagFilterOption = true;
+  showClass('syncMultipleOption', true, doc);
+  showClass('multiSyncFooter', true, doc);
+  doc.getElementById('slid-cont_n')?.toggleAttribute('hidden', true);
+  doc.getElementById('ad')?.toggleAttribute('hidden', true);
+  placePanel(doc);
+}
+
+function closePanel(doc: Document): void {
+  page.GlobalMultipleSyncFlagFilterOption = false;
+  resetMultipleSync(doc);
+  setBusy(false, doc);
+  showClass('syncMultipleOption', false, doc);
+  showClass('multiSyncFooter', false, doc);
+  doc.getElementById('slid-cont_n')?.toggleAttribute('hidden', false);
+  showClass('pagination', true, doc);
+  // The desktop uses the header icons; phones their footers.
+  const footers = !page.GlobWindowsType;
+  doc.getElementById('ad')?.toggleAttribute('hidden', !footers);
+  showClass('open_a', footers, doc);
+}
+
+function closeMenus(doc: Document): void {
+  for (const id of DROPDOWNS) doc.getElementById(id)?.toggleAttribute('hidden', true);
+  multiSyncSeams.closeSideMenu();
+}
+
+/** Binds the panel, the connection check and the header taps; every binding replaces the earlier one. */
+export function multipleSyncEvents(doc: Document = document): void {
+  bindById(
+    'connectionStatus',
+    'click',
+    () => {
+      page.clickId += 1;
+      if (page.clickId === 1) multiSyncSeams.CheckConnStatus();
+    },
+    doc,
+  );
+  for (const opener of ['syncSOEntry', 'syncSOEntry_Mob']) bindById(opener, 'click', () => openPanel(doc), doc);
+  bindById('cancelSyncOption', 'click', () => closePanel(doc), doc);
+  bindById('startMultipleSyncBtn', 'click', () => multiSyncSeams.startRun(), doc);
+  bindById(
+    'LOADINGDATA',
+    'click',
+    () => {
+      resetMultipleSync(doc);
+      showClass('pagination', true, doc);
+    },
+    doc,
+  );
+  bindByClass('top-hd', 'click', () => closeMenus(doc), doc);
+  bindByClass('slid-cont_n', 'click', () => closeMenus(doc), doc);
+}
