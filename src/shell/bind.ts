@@ -2,18 +2,23 @@
 type Handler = (ev: Event) => void;
 const bound = new WeakMap<EventTarget, Map<string, EventListener>>();
 
-/** Binds `handler` to `type` on `target`, replacing whatever this helper bound there before. */
-export function bindOnce(target: EventTarget | null | undefined, type: string, handler: Handler): void {
+/**
+ * Binds `handler` to `type` on `target`, replacing whatever this helper bound there before under
+ * the same slot. Shared targets (the document, the window) name a slot per unit, so one unit's
+ * binding never replaces another's.
+ */
+export function bindOnce(target: EventTarget | null | undefined, type: string, handler: Handler, slot = ''): void {
   if (!target) return;
+  const name = slot ? type + ' ' + slot : type;
   let byType = bound.get(target);
   if (!byType) {
     byType = new Map();
     bound.set(target, byType);
   }
-  const old = byType.get(type);
+  const old = byType.get(name);
   if (old) target.removeEventListener(type, old);
   const fn: EventListener = (ev) => handler(ev);
-  byType.set(type, fn);
+  byType.set(name, fn);
   target.addEventListener(type, fn);
 }
 

@@ -174,5 +174,5 @@ export function bindEnterRule(doc: Document = document): void {
     if (!enter || !(key.target instanceof HTMLInputElement)) return;
     key.preventDefault();
     key.target.blur();
-  });
+  }, 'enter-rule');
 }
