@@ -98,7 +98,11 @@ export function findActiveProfile(): CompanyProfile | undefined {
   for (let i = 0; i < store.length; i++) {
     const key = store.key(i);
     if (key === null) continue;
-    const rec = parseObject(store.getItem(key));
+    const text = store.getItem(key);
+    // Runs on every home redraw: skip the big cached rows without parsing them. A value that
+    // does not hold the field's name (or an escape that could spell it) cannot be active.
+    if (text === null || (!text.includes('"ative_in"') && !text.includes('\\u'))) continue;
+    const rec = parseObject(text);
     if (rec && rec.ative_in === 'active' && (rec.id !== undefined || rec.companyname !== undefined)) return asRead(rec);
   }
   return undefined;

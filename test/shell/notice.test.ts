@@ -23,7 +23,7 @@ import {
 import { registerClearAll } from '../../src/shell/clearAll';
 import { findActiveProfile, localSTORGE, resetProfileScreens, writeProfile } from '../../src/profiles/profileStore';
 import { clearPasswordKey, setPasswordKey } from '../../src/profiles/passwordAtRest';
-import { DBCONTENT_loading } from '../../src/dashboard/homeScreen';
+import { DBCONTENT_loading } from '../../src/dashboard/homeRedraw';
 import { bindExpensesToggles } from '../../src/modules/expenses/toggles';
 import { multipleSyncEvents } from '../../src/multisync/multiSync';
 import { showStartLock, startLockWanted } from '../../src/lock/lock';

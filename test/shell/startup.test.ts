@@ -21,7 +21,7 @@ import {
 } from '../../src/shell/startup';
 import { findActiveProfile, localSTORGE, setProfileScreens, resetProfileScreens, writeProfile } from '../../src/profiles/profileStore';
 import { clearPasswordKey, setPasswordKey } from '../../src/profiles/passwordAtRest';
-import { DBCONTENT_loading } from '../../src/dashboard/homeScreen';
+import { DBCONTENT_loading } from '../../src/dashboard/homeRedraw';
 import { bindExpensesToggles } from '../../src/modules/expenses/toggles';
 import { multiSyncSeams, multipleSyncEvents } from '../../src/multisync/multiSync';
 import { passedAnimation, showStartLock, startLockWanted } from '../../src/lock/lock';

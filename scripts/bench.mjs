@@ -1,0 +1,96 @@
+// Times the home redraw in Chromium over stores of 10, 100, 1,000 and 5,000 keys and prints the
+// median per size. Budget: one frame (16 ms) at 1,000 keys, and no worse than linear growth.
+import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium } from '@playwright/test';
+import { findChromium } from './findChromium.mjs';
+
+const SIZES = [10, 100, 1000, 5000];
+const ROUNDS = 31;
+const FRAME_MS = 16;
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('The bench needs Chromium: install it (Debian: apt-get install chromium) or set DASH_BROWSER to its path.');
+  process.exit(1);
+}
+
+const out = mkdtempSync(join(tmpdir(), 'home-bench-'));
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
+let server;
+let browser;
+try {
+  await build({ configFile: join(here, 'bench.vite.config.ts'), build: { outDir: out } });
+
+  server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '');
+    const file = join(out, path || 'page.html');
+    if (!file.startsWith(out) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(root ? ['--no-sandbox', '--test-type'] : []),
+    ],
+  });
+  const tab = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  tab.on('pageerror', (e) => console.error('page error:', e.message));
+  await tab.goto(`http://127.0.0.1:${port}/page.html`);
+  await tab.waitForFunction(() => document.documentElement.dataset.benchReady === 'true');
+  const results = await tab.evaluate(([sizes, rounds]) => window.homeBench(sizes, rounds), [SIZES, ROUNDS]);
+
+  console.log(`home redraw, median of ${ROUNDS} runs (Chromium ${browser.version()})`);
+  console.log('keys    stored   chars      tiles  redraw ms  with layout ms');
+  for (const r of results) {
+    console.log(
+      [
+        String(r.keys).padEnd(7),
+        String(r.seeded).padEnd(8),
+        String(r.characters).padEnd(10),
+        String(r.drawnTiles).padEnd(6),
+        r.redrawMs.toFixed(2).padStart(9),
+        r.redrawWithLayoutMs.toFixed(2).padStart(15),
+        r.storeFull ? '  (store full)' : '',
+      ].join(' '),
+    );
+  }
+
+  let failed = false;
+  const at1000 = results.find((r) => r.keys === 1000);
+  if (at1000 && at1000.redrawWithLayoutMs > FRAME_MS) {
+    console.error(`over budget: ${at1000.redrawWithLayoutMs.toFixed(2)} ms at 1,000 keys (budget ${FRAME_MS} ms)`);
+    failed = true;
+  }
+  // Growth: from 1,000 to 5,000 keys the time may grow at most in proportion (with room for noise).
+  const at5000 = results.find((r) => r.keys === 5000);
+  if (at1000 && at5000 && at5000.redrawMs > 5 * at1000.redrawMs * 1.5 + 1) {
+    console.error('the redraw grows faster than the number of keys');
+    failed = true;
+  }
+  if (results.some((r) => r.storeFull)) console.warn('the store ran full before its size was reached; those sizes hold fewer keys');
+  process.exitCode = failed ? 1 : 0;
+} finally {
+  await browser?.close();
+  server?.close();
+  rmSync(out, { recursive: true, force: true });
+}

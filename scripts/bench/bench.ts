@@ -1,0 +1,184 @@
+// Bench page: the app's document and styles, a localStorage seeded with N keys (ten companies'
+// home rows among profiles, switches and module rows), and the home redraw timed over it.
+import indexHtml from '../../src/pages/index.html?raw';
+import '../../src/pages/app.css';
+import { chooseServices } from '../../src/shell/platformChoice';
+import { setServices } from '../../src/shell/services';
+import { page } from '../../src/shell/state';
+import { DBCONTENT_loading } from '../../src/dashboard/homeRedraw';
+
+const TILE_NAMES = ['Turnover', 'Receivables', 'Purchase', 'Payables', 'Gross Margin', 'Expenses', 'Cash/Bank', 'Inventory'];
+const LIST_NAMES = ['Top Customers', 'Top Suppliers', 'Top Selling Items'];
+const PERIODS = ['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'];
+
+// A small deterministic generator, so every run seeds the same store.
+let state = 12345;
+function rand(): number {
+  state = (state * 1103515245 + 12345) & 0x7fffffff;
+  return state / 0x7fffffff;
+}
+const amount = () => Math.round(rand() * 1e8) / 100;
+const withCommas = (n: number) => n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const perc = () => (Math.round((rand() * 400 - 200) * 100) / 100).toString();
+
+function profile(id: number) {
+  return {
+    id,
+    url: 'http://127.0.0.1:4392/tally',
+    public_url: 'http://127.0.0.1:4392/tally',
+    local_url: '',
+    companyname: 'Company ' + id,
+    displayname: 'Company ' + id,
+    userid: 'user' + id,
+    password: 'bench-password',
+    ative_in: id === 1 ? 'active' : 'inactive',
+    ative_system: 'dashboard',
+    set_value: 'THOUSAND',
+  };
+}
+
+function tileRow(company: number, named: string, id: number) {
+  const fig = () => ({ lstval: withCommas(amount()), lstprc: perc() });
+  const per = { d: fig(), m: fig(), q: fig(), y: fig() };
+  return {
+    mainCompany: `Company ${company}_${company}`,
+    TodaytDate: '06-Jul-16 12:05:46',
+    dateSynch: 'Today',
+    filterSynch: PERIODS[company % 4],
+    named,
+    val: per.y.lstval,
+    per,
+    basecurrencey: 'Indian Rupees',
+    currencysymbol: '<img src="rupee_symbol.png" border="0" />',
+    id,
+  };
+}
+
+function listRow(company: number, named: string, id: number) {
+  const entries = () =>
+    Array.from({ length: 25 }, (_, i) =>
+      named === 'Top Selling Items'
+        ? { name: 'Item ' + i, value: withCommas(amount()), perc: perc(), qty: String(Math.round(rand() * 900)), uom: 'Nos', nvlu: withCommas(amount()) }
+        : { name: 'Party ' + i + ' & Sons', value: withCommas(amount()), perc: perc(), days: String(Math.round(rand() * 90)) },
+    );
+  return {
+    mainCompany: `Company ${company}_${company}`,
+    TodaytDate: '06-Jul-16 12:05:46',
+    dateSynch: 'Today',
+    filterSynch: PERIODS[company % 4],
+    named,
+    per: { d: entries(), m: entries(), q: entries(), y: entries() },
+    basecurrencey: 'Indian Rupees',
+    currencysymbol: '<img src="rupee_symbol.png" border="0" />',
+    id,
+  };
+}
+
+// Module rows of varied kinds and sizes (a few hundred to about 1,500 characters).
+function moduleRow(i: number): [string, unknown] {
+  const company = (i % 10) + 1;
+  const main = `Company ${company}_${company}`;
+  const points = (n: number) => Array.from({ length: n }, (_, k) => ({ date: `${k + 1}-JAN-2016`, value: withCommas(amount()) }));
+  switch (i % 4) {
+    case 0:
+      return [`dashboardturnover_data_DB:TurnoverRespose_${i}_${i}`, { name: `TurnoverRespose_${i}`, mainCompany: main, filterSynch: 'DAILY', currentDate: 'Today', per: { d: points(8), m: points(4) }, id: company }];
+    case 1:
+      return [`dashboardRECEIVABLES_data_DB:RECEIVABLESRespose_${i}`, Array.from({ length: 4 }, (_, k) => ({ sectionname: `RECEIVABLESRespose_${i}`, name: 'VALUE_OF:' + k, amount: withCommas(amount()), mainCompany: main }))];
+    case 2:
+      return [`dashboardCUSTOMER_inner_data_DB:ReceivablesInner_${i}_30_0`, Array.from({ length: 6 }, (_, k) => ({ name: `ReceivablesInner_${i}`, setData: '0_30', party: 'Party ' + k, amount: withCommas(amount()), mainCompany: main }))];
+    default:
+      return [`dashboardexpenses_data_DB:ExpensesRespose_${i}_${i}`, { name: `ExpensesRespose_${i}`, mainCompany: main, groups: points(3), id: company }];
+  }
+}
+
+function seed(keys: number): { seeded: number; full: boolean } {
+  localStorage.clear();
+  let left = keys;
+  const put = (k: string, v: unknown): boolean => {
+    if (left <= 0) return false;
+    localStorage.setItem(k, JSON.stringify(v));
+    left--;
+    return true;
+  };
+  try {
+    const companies = Math.min(10, Math.max(1, Math.floor(keys / 10)));
+    for (let c = 1; c <= companies; c++) put('Contacts:' + c, profile(c));
+    put('Contacts:index', companies + 1);
+    put('PUSH_NOTIFICATION', 'false');
+    put('IMEINO', 'bench-device|win|QXWIN');
+    put('dashboardDASHBOARD_DB:DASHBOARD_DBindex', 1);
+    let id = 1;
+    for (let c = 1; c <= companies; c++) {
+      for (const named of TILE_NAMES) put(`dashboardDASHBOARD_DB:${named}_${c}`, tileRow(c, named, id++));
+      for (const named of LIST_NAMES) put(`dashboardDASHBOARD_DB:${named}_${c}`, listRow(c, named, id++));
+    }
+    for (let i = 0; left > 0; i++) {
+      const [k, v] = moduleRow(i);
+      put(k, v);
+    }
+    return { seeded: localStorage.length, full: false };
+  } catch {
+    // The origin's storage quota ran out.
+    return { seeded: localStorage.length, full: true };
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+export interface BenchResult {
+  keys: number;
+  seeded: number;
+  storeFull: boolean;
+  characters: number;
+  drawnTiles: number;
+  redrawMs: number;
+  redrawWithLayoutMs: number;
+}
+
+function run(keys: number, rounds: number): BenchResult {
+  const { seeded, full } = seed(keys);
+  let characters = 0;
+  for (let i = 0; i < localStorage.length; i++) {
+    const k = localStorage.key(i)!;
+    characters += k.length + (localStorage.getItem(k)?.length ?? 0);
+  }
+  page.selected_DISPLAY_NAME = 'Company 1';
+  page.setCurrentValue_forCompany = 1;
+  const call: number[] = [];
+  const framed: number[] = [];
+  for (let r = 0; r < rounds + 5; r++) {
+    // Each round changes the figure scale, as the scale menu does, so every amount is drawn anew.
+    localStorage.setItem('Contacts:1', JSON.stringify({ ...profile(1), set_value: r % 2 ? 'LAKH' : 'THOUSAND' }));
+    const t0 = performance.now();
+    DBCONTENT_loading(page.CHECK_system, 1);
+    const t1 = performance.now();
+    // Style and layout of what was drawn, which the frame pays for too.
+    void document.body.offsetHeight;
+    const t2 = performance.now();
+    if (r >= 5) {
+      call.push(t1 - t0);
+      framed.push(t2 - t0);
+    }
+  }
+  const drawnTiles = document.querySelectorAll('.blk-inner .tile-symbol').length;
+  return { keys, seeded, storeFull: full, characters, drawnTiles, redrawMs: median(call), redrawWithLayoutMs: median(framed) };
+}
+
+function setUpPage(): void {
+  const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
+  for (const s of Array.from(parsed.querySelectorAll('script'))) s.remove();
+  document.body.replaceWith(document.importNode(parsed.body, true));
+  document.getElementById('loading_div')!.hidden = true;
+  document.getElementById('jqt')!.hidden = false;
+  document.getElementById('company-det')!.classList.add('current');
+  setServices(chooseServices(false));
+}
+
+setUpPage();
+(window as unknown as { homeBench: (sizes: number[], rounds: number) => BenchResult[] }).homeBench = (sizes, rounds) =>
+  sizes.map((n) => run(n, rounds));
+document.documentElement.dataset.benchReady = 'true';
