@@ -6,7 +6,8 @@ import { setEntries } from './shell/entries';
 import { bindEnterRule, startanimation, startupProfilesReady } from './shell/startup';
 import { findActiveProfile, localSTORGE, writeProfile } from './profiles/profileStore';
 import { setPasswordKey } from './profiles/passwordAtRest';
-import { DBCONTENT_loading } from './dashboard/homeScreen';
+import { DBCONTENT_loading } from './dashboard/homeRedraw';
+import { applyScaleAtLoad } from './profiles/figureScale';
 import { bindExpensesToggles } from './modules/expenses/toggles';
 import { multipleSyncEvents } from './multisync/multiSync';
 import { showStartLock, startLockWanted } from './lock/lock';
@@ -15,6 +16,8 @@ import { loaded } from './shell/pullUp';
 import { registerClearAll } from './shell/clearAll';
 import { bindKeys, onDeviceReady } from './shell/deviceSetup';
 import { bindHomeSyncTaps } from './dashboard/homeSync';
+import { createSideMenu } from './shell/sideMenu';
+import { buildInfoPage } from './shell/infoPage';
 
 setServices(chooseServices(isPhoneBuild()));
 watchFragment();
@@ -44,6 +47,7 @@ registerClearAll();
 services().device.onDeviceReady(onDeviceReady);
 bindKeys();
 whenContentLoaded(() => {
+  createSideMenu();
   setTimeout(loaded, 200);
   void setupDatePicker();
 });
@@ -51,12 +55,16 @@ whenContentLoaded(() => {
 // --- home sync taps: bound once per load (start-up runs again, these do not) ---
 bindHomeSyncTaps();
 
+// The version sent as APPVERSION comes from the information file, read at load.
+void buildInfoPage();
+
 // The rest of the load waits for the vault: no profile is read before its key is there.
 void services()
   .vault.loadKey()
   .then(
     (key) => {
       setPasswordKey(key);
+      applyScaleAtLoad();
       document.documentElement.dataset.ready = 'true';
       startupProfilesReady();
     },
