@@ -1,18 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
+import { chromiumArgs, findChromium } from './scripts/findChromium.mjs';
 
 const PORT = Number(process.env.DASH_E2E_PORT ?? 4395);
-const root = typeof process.getuid === 'function' && process.getuid() === 0;
 const launchOptions = {
-  executablePath: process.env.DASH_BROWSER || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...(root ? ['--no-sandbox', '--test-type'] : []),
-  ],
+  executablePath: process.env.DASH_BROWSER || findChromium() || '/usr/bin/chromium',
+  args: chromiumArgs(),
 };
 
 export default defineConfig({

@@ -1,24 +1,12 @@
 // The request channel in the browser, driven from the screen: a home sync goes through the probe and
 // the request to the demo relay with web HTTP and XML.
-import type { Page, TestInfo } from '@playwright/test';
 import { readSettings } from '../config/settings';
 import { expect, test } from './relayFixture';
-import { isPhone, openApp, servicesStarted } from './support';
+import { isPhone, openHome, tapHomeSync } from './support';
 
 const settings = readSettings();
 
-/** Opens the app and lets the splash run its course to the home page. */
-async function openHome(page: Page, info: TestInfo): Promise<void> {
-  await page.clock.install();
-  await openApp(page, info);
-  await servicesStarted(page);
-  await page.clock.runFor(6000);
-  await expect(page.locator('#company-det')).toHaveClass(/\bcurrent\b/);
-}
 
-async function tapHomeSync(page: Page, info: TestInfo): Promise<void> {
-  await page.locator(isPhone(info) ? '#download_link' : '#download_link_Mob').click();
-}
 
 test('an envelope reaches the demo relay through the probe and the request, and its check passes', async ({ page, relayRouted }, info) => {
   await openHome(page, info);

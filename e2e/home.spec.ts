@@ -1,7 +1,7 @@
 // The home page and the overview after a home sync: the relay's figures, in the active profile's scale.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { isPhone, openApp, servicesStarted } from './support';
+import { openHome, tapHomeSync } from './support';
 
 const TILES: [string, string][] = [
   ['TurnoverID', 'Turnover'],
@@ -14,16 +14,9 @@ const TILES: [string, string][] = [
   ['InventoryID', 'Inventory'],
 ];
 
-async function openHome(page: Page, info: TestInfo): Promise<void> {
-  await page.clock.install();
-  await openApp(page, info);
-  await servicesStarted(page);
-  await page.clock.runFor(6000);
-  await expect(page.locator('#company-det')).toHaveClass(/\bcurrent\b/);
-}
 
 async function syncHome(page: Page, info: TestInfo): Promise<void> {
-  await page.locator(isPhone(info) ? '#download_link' : '#download_link_Mob').click();
+  await tapHomeSync(page, info);
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('dashboardDASHBOARD_DB:Inventory_1'))).not.toBeNull();
 }

@@ -1,7 +1,7 @@
 // The home sync in the browser: a tap on the home page's sync control against the demo relay.
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { isPhone, openApp, servicesStarted } from './support';
+import { isPhone, openHome, tapHomeSync } from './support';
 import type { RelayHandle } from '../relay/server';
 
 const PUSH_ID = 'e2e-push-registration-7';
@@ -20,19 +20,7 @@ const HOME_ROWS = [
   'Top Selling Items',
 ].map((n) => `${ROW_PREFIX}${n}_1`);
 
-/** Opens the app and lets the splash run its course to the home page. */
-async function openHome(page: Page, info: TestInfo, query = ''): Promise<void> {
-  await page.clock.install();
-  await openApp(page, info, query);
-  await servicesStarted(page);
-  await page.clock.runFor(6000);
-  await expect(page.locator('#company-det')).toHaveClass(/\bcurrent\b/);
-}
 
-/** The phone build syncs from the home footer, the desktop from the header icon. */
-async function tapHomeSync(page: Page, info: TestInfo): Promise<void> {
-  await page.locator(isPhone(info) ? '#download_link' : '#download_link_Mob').click();
-}
 
 async function homeRowKeys(page: Page): Promise<string[]> {
   const keys = await page.evaluate(() => Object.keys(localStorage));

@@ -1,5 +1,5 @@
 // Small page helpers that let browser tests read like a user's steps.
-import type { Page, TestInfo } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 
 export const isPhone = (info: TestInfo) => info.project.name === 'phone';
 
@@ -18,4 +18,18 @@ export async function servicesStarted(page: Page): Promise<void> {
 
 export async function storeKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));
+}
+
+/** Opens the app and lets the splash run its course (on the test clock) to the home page. */
+export async function openHome(page: Page, info: TestInfo, query = ''): Promise<void> {
+  await page.clock.install();
+  await openApp(page, info, query);
+  await servicesStarted(page);
+  await page.clock.runFor(6000);
+  await expect(page.locator('#company-det')).toHaveClass(/\bcurrent\b/);
+}
+
+/** The phone build syncs from the home footer, the desktop from the header icon. */
+export async function tapHomeSync(page: Page, info: TestInfo): Promise<void> {
+  await page.locator(isPhone(info) ? '#download_link' : '#download_link_Mob').click();
 }

@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
-import { findChromium } from './findChromium.mjs';
+import { chromiumArgs, findChromium } from './findChromium.mjs';
 
 const SIZES = [10, 100, 1000, 5000];
 const ROUNDS = 31;
@@ -40,18 +40,9 @@ try {
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
 
-  const root = typeof process.getuid === 'function' && process.getuid() === 0;
   browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(root ? ['--no-sandbox', '--test-type'] : []),
-    ],
+    args: chromiumArgs(),
   });
   const tab = await browser.newPage({ viewport: { width: 412, height: 860 } });
   tab.on('pageerror', (e) => console.error('page error:', e.message));

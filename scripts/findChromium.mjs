@@ -13,3 +13,17 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Flags that keep Chromium quiet on a closed network; the sandbox is left off only as root. */
+export function chromiumArgs() {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(root ? ['--no-sandbox', '--test-type'] : []),
+  ];
+}

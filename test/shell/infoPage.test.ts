@@ -6,15 +6,11 @@ import { memoryHttp } from '../../src/platform/http/memory';
 import { memoryXml } from '../../src/platform/xml/memory';
 import { setServices, type Services } from '../../src/shell/services';
 import { page, resetPageState } from '../../src/shell/state';
+import { loadPageDocument } from '../support/page';
 
 const read = (rel: string) => readFileSync(fileURLToPath(new NodeURL(rel, import.meta.url)), 'utf8');
 const shipped = read('../../src/assets/appInfo.xml');
 
-function loadPage(): void {
-  const parsed = new DOMParser().parseFromString(read('../../src/pages/index.html'), 'text/html');
-  for (const s of Array.from(parsed.querySelectorAll('script'))) s.remove();
-  document.replaceChild(document.importNode(parsed.documentElement, true), document.documentElement);
-}
 
 function useFile(body: string | null): void {
   const files: Record<string, string> = body === null ? {} : { 'appInfo.xml': body };
@@ -47,7 +43,7 @@ function info(parts: { contacts?: string; emails?: string; version?: string; hea
 
 beforeEach(() => {
   resetPageState();
-  loadPage();
+  loadPageDocument();
 });
 
 describe('buildInfoPage', () => {

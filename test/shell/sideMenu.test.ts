@@ -16,6 +16,7 @@ import { memoryHttp } from '../../src/platform/http/memory';
 import { memoryXml } from '../../src/platform/xml/memory';
 import { setServices, type Services } from '../../src/shell/services';
 import { page, resetPageState } from '../../src/shell/state';
+import { loadPageDocument } from '../support/page';
 
 vi.mock('../../src/shell/layout', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/shell/layout')>()),
@@ -26,11 +27,6 @@ vi.mock('../../src/shell/layout', async (importOriginal) => ({
 const read = (rel: string) => readFileSync(fileURLToPath(new NodeURL(rel, import.meta.url)), 'utf8');
 const shipped = read('../../src/assets/appInfo.xml');
 
-function loadPage(): void {
-  const parsed = new DOMParser().parseFromString(read('../../src/pages/index.html'), 'text/html');
-  for (const s of Array.from(parsed.querySelectorAll('script'))) s.remove();
-  document.replaceChild(document.importNode(parsed.documentElement, true), document.documentElement);
-}
 
 const redraw = vi.fn();
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -44,7 +40,7 @@ function useFile(body: string | null): void {
 
 beforeEach(() => {
   resetPageState();
-  loadPage();
+  loadPageDocument();
   redraw.mockClear();
   vi.mocked(layout.toggleFooterPanel).mockClear();
   setEntries({ DBCONTENT_loading: redraw });
