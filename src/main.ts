@@ -9,7 +9,7 @@ import { setPasswordKey } from './profiles/passwordAtRest';
 import { DBCONTENT_loading } from './dashboard/homeRedraw';
 import { applyScaleAtLoad } from './profiles/figureScale';
 import { bindExpensesToggles } from './modules/expenses/toggles';
-import { multipleSyncEvents } from './multisync/multiSync';
+import { multiSyncSeams, multipleSyncEvents } from './multisync/multiSync';
 import { showStartLock, startLockWanted } from './lock/lock';
 import { layoutAtLoad, setSyncIcons, setupDatePicker, sizes, whenContentLoaded } from './shell/layout';
 import { loaded } from './shell/pullUp';
@@ -18,6 +18,17 @@ import { bindKeys, onDeviceReady } from './shell/deviceSetup';
 import { bindHomeSyncTaps } from './dashboard/homeSync';
 import { createSideMenu } from './shell/sideMenu';
 import { buildInfoPage } from './shell/infoPage';
+import { homeBindingsAtLoad } from './shell/homeBindings';
+import { addStyleSheet } from './shell/styleSheets';
+import { bindDropdownOpeners } from './dashboard/dropdowns';
+import { bindPeriodEntries } from './dashboard/periodMenu';
+import { bindDateEntries } from './dashboard/dateMenu';
+import { bindScaleEntries } from './profiles/scaleMenu';
+import { bindModuleSyncControls } from './modules/periodSeries/syncControls';
+import { bindCompanyForm } from './profiles/companyForm';
+import { bindCompanyList } from './profiles/companyList';
+import { bindNameFetch } from './profiles/nameFetch';
+import { CheckConnStatus } from './profiles/connectionStatus';
 
 setServices(chooseServices(isPhoneBuild()));
 watchFragment();
@@ -54,6 +65,21 @@ whenContentLoaded(() => {
 
 // --- home sync taps: bound once per load (start-up runs again, these do not) ---
 bindHomeSyncTaps();
+
+// --- navigation, the module screens' sync controls and the three menus: bound once per load ---
+addStyleSheet('TempReport');
+homeBindingsAtLoad();
+bindModuleSyncControls();
+bindDropdownOpeners();
+bindPeriodEntries();
+bindScaleEntries();
+bindDateEntries();
+
+// --- company profiles: list, form, name fetch, connection check (the store binds the rest at each start-up) ---
+bindCompanyForm();
+bindCompanyList();
+bindNameFetch();
+multiSyncSeams.CheckConnStatus = () => void CheckConnStatus();
 
 // The version sent as APPVERSION comes from the information file, read at load.
 void buildInfoPage();

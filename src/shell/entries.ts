@@ -36,6 +36,8 @@ export interface Entries {
   writeProfile(record: ProfileRecord): void;
   /** The party list's next page (no argument), or its rows again at a new scale ("changeCurrency"). */
   pullUpAction(arg?: 'changeCurrency'): void;
+  /** A single tap on a home tile (by its element id): opens its module screen when the active company has stored rows. */
+  onTileTap(tileId: string): void;
 }
 
 const noop = () => undefined;
@@ -50,6 +52,7 @@ export const entries: Entries = {
   findActiveProfile: noop,
   writeProfile: noop,
   pullUpAction: noop,
+  onTileTap: noop,
 };
 
 export function setEntries(fill: Partial<Entries>): void {

@@ -1,4 +1,5 @@
 // Page-wide state shared by the app's units: one object, fields named as the rest of the code knows them.
+import type { ProfileRecord } from './entries';
 
 export const D_month = Object.freeze(['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'] as const);
 
@@ -67,6 +68,16 @@ function startValues() {
     changePassFlag: 0,
     globDeviceFlag: 1,
     GlobalLockScreen: '',
+
+    // Company form, name fetch and removal
+    /** "" while the company form adds a profile, "EDIT" while it edits one. */
+    setEDIT: '' as '' | 'EDIT',
+    /** The profile as stored when Edit was chosen; Save in the edit mode rewrites the profile of its id. */
+    current_selected_c: undefined as ProfileRecord | undefined,
+    /** 1 right after the user declined the company-name fetch, so the next focus is for typing. */
+    fetchCount: 0,
+    /** The profile the removal question is open for. */
+    GlobalEntry1: undefined as ProfileRecord | undefined,
 
     // Other shared values
     clickId: 0,

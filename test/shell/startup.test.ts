@@ -240,9 +240,12 @@ describe('lock or splash', () => {
 
 describe('bindings made again by every start', () => {
   it('after three starts one tap runs each handler once', () => {
-    const form = document.createElement('form');
-    form.id = 'contacts-form';
-    $('setup').append(form);
+    let form = document.getElementById('contacts-form');
+    if (!form) {
+      form = document.createElement('form');
+      form.id = 'contacts-form';
+      $('setup').append(form);
+    }
     const save = vi.fn((ev: Event) => ev.preventDefault());
     setProfileScreens({ save });
     const check = vi.fn();

@@ -1,0 +1,97 @@
+// The date menu: the chosen word (or a picked day) goes into `date_get` and at once re-syncs the
+// open screen with it. While the multiple-sync panel is open it is only kept for the run.
+import { page } from '../shell/state';
+import { bindOnce } from '../shell/bind';
+import { hideDropdowns, setDatePickHandler } from '../shell/layout';
+import { downloadLinkAll } from './openScreenSync';
+import { loadDownloadLink, HOME_FOOTER } from './homeSync';
+import { dayMonthYear } from './dateChoice';
+import { downloadUserDashBoard } from '../userboard/board';
+import { LoadReportDetails } from '../reports/reportView';
+
+export const DATE_LIST_ID = 'dropdownid_2';
+export const DATE_WORDS = Object.freeze(['Today', 'Yesterday', 'Last Month', 'Last Quarter', 'Last Year'] as const);
+
+interface DateCase {
+  page: string | readonly string[];
+  inner?: string;
+  /** The label that shows the choice. */
+  label: string | null;
+  then(word: string): void;
+}
+
+const syncOpen = () => void downloadLinkAll();
+
+/** The screens in the order they are tested; the first that matches acts. */
+const date_cases: DateCase[] = [
+  { page: ['turnover_page', 'purchase_page', 'grossmargin_page'], label: 'datechn2', then: syncOpen },
+  { page: ['receivables_page', 'payable_page'], inner: 'inner_section', label: 'datechn4', then: syncOpen },
+  { page: ['receivables_page', 'payable_page'], label: 'datechn3', then: syncOpen },
+  { page: 'expenses_page', inner: 'exp_inner_section', label: 'datechn6_1', then: syncOpen },
+  { page: 'expenses_page', label: 'datechn6', then: syncOpen },
+  { page: 'userdashboard_page', inner: 'userdashboard_inner_page', label: 'datechnud_1', then: syncOpen },
+  { page: 'userdashboard_page', label: 'datechnud', then: syncOpen },
+  { page: 'inventory_page', label: 'datechn8', then: syncOpen },
+  { page: 'cashbank_page', label: 'datechn7', then: syncOpen },
+  { page: 'userdashboard', label: 'datechn_UD_3', then: () => void downloadUserDashBoard() },
+  {
+    page: 'ReportDetails',
+    label: 'setDATE_now_Repo',
+    then: (word) => {
+      page.GlobalReportDay = word;
+      void LoadReportDetails(page.GlobalReportId);
+    },
+  },
+  { page: '', label: 'datechn1', then: () => void loadDownloadLink(HOME_FOOTER) },
+];
+export const DATE_CASES: readonly DateCase[] = Object.freeze(date_cases);
+
+export function dateCaseOf(setPage: string, setPageInner: string): DateCase | undefined {
+  return DATE_CASES.find((c) => (typeof c.page === 'string' ? c.page === setPage : c.page.includes(setPage)) && (c.inner === undefined || c.inner === setPageInner));
+}
+
+/** How a choice reads on a label: a held day as the server gets it, a word as it is. */
+function shownForm(choice: string): string {
+  return choice.includes('-') ? (dayMonthYear(choice) ?? choice) : choice;
+}
+
+function setDateGet(value: string, doc: Document): void {
+  const input = doc.getElementById('date_get') as HTMLInputElement | null;
+  if (input) input.value = value;
+}
+
+function setLabel(id: string | null, text: string, doc: Document): void {
+  const el = id ? doc.getElementById(id) : null;
+  if (el) el.textContent = text;
+}
+
+/** A choice from the date list: a word, or a picked day as year-month-day. */
+export function setDate(selectType: string, doc: Document = document): void {
+  if (page.GlobalMultipleSyncFlagFilterOption) {
+    hideDropdowns();
+    setDateGet(selectType, doc);
+    setLabel('datechn1', shownForm(selectType), doc);
+    return;
+  }
+  doc.getElementById(DATE_LIST_ID)?.toggleAttribute('hidden', true);
+  setDateGet(selectType, doc);
+  const open = dateCaseOf(page.setPage, page.setPage_inner);
+  // A screen without a case keeps the choice in `date_get` for the next sync.
+  if (!open) return;
+  setLabel(open.label, shownForm(selectType), doc);
+  open.then(selectType);
+}
+
+/** A day from the date picker, as `date_get` holds dates: four-digit year, two-digit month and day. */
+export function heldDay(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(day.getFullYear()).padStart(4, '0')}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/** The word entries call `setDate`; a day picked in the picker runs the same dispatch. */
+export function bindDateEntries(doc: Document = document): void {
+  for (const el of Array.from(doc.querySelectorAll<HTMLElement>(`#${DATE_LIST_ID} [data-date]`))) {
+    bindOnce(el, 'click', () => setDate(el.dataset.date ?? '', doc));
+  }
+  setDatePickHandler((day) => setDate(heldDay(day), doc));
+}

@@ -1,0 +1,173 @@
+// The sync of the open screen: the one sync entry of the module screens. It reads the screen
+// state, resolves the date choice, copies the active profile into the request fields and starts
+// the request of the screen that is open; the modules store and draw the replies.
+import { page } from '../shell/state';
+import { services } from '../shell/services';
+import { hideDropdowns, toggleFooterPanel, PAYABLES_BLUE } from '../shell/layout';
+import { NOTIFICATION_ui, setBusy } from '../shell/notice';
+import { findActiveProfile, type CompanyProfile } from '../profiles/profileStore';
+import { scaleLabelText } from '../profiles/figureScale';
+import { fillRequestFields } from '../modules/moduleRequest';
+import { grossmargin_data, purchase_data, turnover_data } from '../modules/periodSeries/periodRequests';
+import { SupplierPayables, loadOutStanding, payableResponse, receivablesResponse } from '../modules/ageing/ageingRequests';
+import { ageing } from '../modules/ageing/ageingState';
+import { expensesInner_data, expensesResponse, expensesResponseUD } from '../modules/expenses/expensesRequests';
+import { cashbankResponse } from '../modules/cashbank/cashBank';
+import { inventoryResponse } from '../modules/inventory/inventory';
+import { expensesUserDashboardInner_data } from '../userboard/breakdown';
+import { board } from '../userboard/boardState';
+import { loadDATAonstart, NO_COMPANY_NOTICE, NO_DATE_NOTICE } from './homeSync';
+import { dayMonthYear } from './dateChoice';
+
+/** One case of the dispatch: the footer it toggles, the date label it reads and writes, what it sends. */
+export interface SyncCase {
+  page: string | readonly string[] | '*';
+  /** undefined: any inner page. */
+  inner?: string;
+  footer: string;
+  label: string;
+  /** Sets the case's extra request fields and starts its request. */
+  start(profile: CompanyProfile): void;
+}
+
+const url = () => page.liveURL;
+
+function writeText(id: string, text: string): void {
+  const el = document.getElementById(id);
+  if (el) el.textContent = text;
+}
+
+function partyList(subreport: 'CUSTRECEIVABLES' | 'SUPPPAYABLES', prefix: 'ReceivablesInner' | 'PayableInner'): () => void {
+  return () => {
+    page.business_report = subreport;
+    ageing.setDatafor_inner = prefix;
+    void SupplierPayables(url(), page.setPage_inner, ageing.setinner, ageing.saveCurrentSession_from_to);
+  };
+}
+
+const outstanding = () => void loadOutStanding(ageing.indexOfPartyName);
+
+/** The cases in the order they are tested; the first whose screen state matches acts. */
+const sync_cases: SyncCase[] = [
+  { page: 'turnover_page', footer: 'ad_n2', label: 'datechn2', start: () => void turnover_data(url(), page.setPage) },
+  {
+    page: 'purchase_page',
+    footer: 'ad_n2',
+    label: 'datechn2',
+    start: () => {
+      void purchase_data(url(), page.setPage);
+      writeText('currentFigures_1', scaleLabelText(page.scalecur));
+    },
+  },
+  {
+    page: 'grossmargin_page',
+    footer: 'ad_n2',
+    label: 'datechn2',
+    start: () => {
+      void grossmargin_data(url(), page.setPage);
+      writeText('currentFigures_1', scaleLabelText(page.scalecur));
+    },
+  },
+  { page: 'receivables_page', inner: 'inner_section', footer: 'ad_n4', label: 'datechn4', start: partyList('CUSTRECEIVABLES', 'ReceivablesInner') },
+  { page: 'receivables_page', inner: '', footer: 'ad_n3', label: 'datechn3', start: () => void receivablesResponse(url(), page.setPage) },
+  { page: 'receivables_page', inner: 'outstanding', footer: 'ad_n5', label: 'datechn4', start: outstanding },
+  {
+    page: 'payable_page',
+    inner: 'inner_section',
+    footer: 'ad_n4',
+    label: 'datechn4',
+    start: () => {
+      partyList('SUPPPAYABLES', 'PayableInner')();
+      const box = document.getElementById('listing_n_bg');
+      if (box) box.style.background = PAYABLES_BLUE;
+    },
+  },
+  { page: 'payable_page', inner: 'outstanding', footer: 'ad_n5', label: 'datechn4', start: outstanding },
+  { page: 'payable_page', footer: 'ad_n3', label: 'datechn3', start: () => void payableResponse(url(), page.setPage) },
+  { page: 'expenses_page', inner: 'exp_inner_section', footer: 'ad_n6_1', label: 'datechn6_1', start: () => void expensesInner_data(url(), page.setPage) },
+  { page: 'expenses_page', footer: 'ad_n6', label: 'datechn6', start: () => void expensesResponse(url(), page.setPage) },
+  {
+    page: 'userdashboard_page',
+    inner: 'userdashboard_inner_page',
+    footer: 'ad_nud_1',
+    label: 'datechnud_1',
+    start: () => void expensesUserDashboardInner_data(url(), page.setPage),
+  },
+  { page: 'userdashboard_page', footer: 'ad_nud', label: 'datechnud', start: () => void expensesResponseUD(url(), page.setPage, board.breakdownGroup) },
+  { page: 'inventory_page', footer: 'ad_n8', label: 'datechn8', start: () => void inventoryResponse(url(), page.setPage) },
+  { page: 'cashbank_page', footer: 'ad_n7', label: 'datechn7', start: () => void cashbankResponse(url(), page.setPage) },
+  {
+    page: '*',
+    footer: 'ad',
+    label: 'datechn1',
+    start: (profile) => {
+      page.setPage = '';
+      page.business_report = 'DASHBOARD';
+      page.subreport = 'DASHBOARD';
+      // Filed under the profile the fields were copied from, whatever the page-wide company says.
+      void loadDATAonstart(profile.companyname, profile.id);
+    },
+  },
+];
+export const SYNC_CASES: readonly SyncCase[] = Object.freeze(sync_cases);
+
+/** The screens that have a page of their own but nothing to send ("receivables_page" with another inner page). */
+const SILENT_PAGES = new Set(['receivables_page']);
+
+function matchesPage(c: SyncCase, setPage: string): boolean {
+  if (c.page === '*') return true;
+  return typeof c.page === 'string' ? c.page === setPage : c.page.includes(setPage);
+}
+
+/** The case of a screen state; null for a state that sends nothing. */
+export function syncCaseOf(setPage: string, setPageInner: string): SyncCase | null {
+  for (const c of SYNC_CASES) {
+    if (!matchesPage(c, setPage) || (c.inner !== undefined && c.inner !== setPageInner)) continue;
+    if (c.page === '*' && SILENT_PAGES.has(setPage)) return null;
+    return c;
+  }
+  return null;
+}
+
+/**
+ * The date text of a sync: "0" sends what the screen's label shows, a held day is rewritten
+ * day-MON-year, a word goes as it is. Null when there is nothing to send: an empty choice or a
+ * held day that cannot be read.
+ */
+export function dateTextOf(dateGet: string, label: string): string | null {
+  if (dateGet === '') return null;
+  if (dateGet === '0') return label;
+  if (dateGet.includes('-')) return dayMonthYear(dateGet);
+  return dateGet;
+}
+
+function stop(message: string, question: string): void {
+  page.selected_confirmation_box = question;
+  NOTIFICATION_ui(message, 'OK');
+}
+
+/** Syncs the open screen. Returns before the reply arrives. */
+export function downloadLinkAll(doc: Document = document): void {
+  hideDropdowns();
+  const dateGet = (doc.getElementById('date_get') as HTMLInputElement | null)?.value ?? '';
+  const open = syncCaseOf(page.setPage, page.setPage_inner);
+  const label = open ? (doc.getElementById(open.label)?.textContent ?? '') : '';
+  const dateText = dateTextOf(dateGet, label);
+  if (dateText === null) {
+    stop(NO_DATE_NOTICE, 'onlyok');
+    return;
+  }
+  if (dateGet !== '0') page.finalDate = dateText;
+  if (services().store.length === 1) {
+    stop(NO_COMPANY_NOTICE, 'CreateCompany');
+    return;
+  }
+  const profile = findActiveProfile();
+  if (!profile || !open) return;
+
+  toggleFooterPanel(open.footer);
+  fillRequestFields(profile, dateText);
+  open.start(profile);
+  writeText(open.label, dateText);
+  setBusy(true, doc);
+}

@@ -1,0 +1,46 @@
+// The module screens' sync controls: each footer button (phones) and header icon (desktop)
+// syncs the open screen; the outstanding page's names its inner page first. Also the board's
+// and the report view's own sync controls.
+import { page } from '../../shell/state';
+import { bindById } from '../../shell/bind';
+import { downloadLinkAll } from '../../dashboard/openScreenSync';
+import { loadinglist_FROM_TO } from '../ageing/ageingScreens';
+import { ageing } from '../ageing/ageingState';
+import { downloadUserDashBoard } from '../../userboard/board';
+import { LoadReportDetails } from '../../reports/reportView';
+
+export const MODULE_SYNC_CONTROLS = Object.freeze(['download_link_1', 'download_link_2', 'download_link_3', 'download_link_6', 'download_link_6_1', 'download_link_7', 'download_link_8', 'download_link_ud', 'download_link_ud_1'] as const);
+
+/** Bound once per load; each binding replaces the one made before. */
+export function bindModuleSyncControls(doc: Document = document): void {
+  for (const id of MODULE_SYNC_CONTROLS) {
+    for (const el of [id, id + '_Mob']) bindById(el, 'click', () => downloadLinkAll(doc), doc);
+  }
+  for (const el of ['download_link_4', 'download_link_4_Mob']) {
+    bindById(
+      el,
+      'click',
+      () => {
+        page.setPage_inner = 'outstanding';
+        downloadLinkAll(doc);
+      },
+      doc,
+    );
+  }
+  // Back from a party's outstanding page: the party list of the last opened range again.
+  bindById('backswip_outstanding', 'click', () => loadinglist_FROM_TO(...ageing.saveCurrentSession_from_to), doc);
+  // The board's own sync.
+  for (const el of ['download_link_UD_2', 'download_link_UD_2_Mob']) bindById(el, 'click', () => void downloadUserDashBoard(doc), doc);
+  // The report view's: the report on show again, asked of Tally itself this once.
+  for (const el of ['download_link_Reports', 'download_link_Reports_Mob']) {
+    bindById(
+      el,
+      'click',
+      () => {
+        page.ReportMode = 'Online';
+        void LoadReportDetails(page.GlobalReportId, doc);
+      },
+      doc,
+    );
+  }
+}

@@ -1,0 +1,72 @@
+// What the home and overview pages bind when the app loads, the start values of the screens'
+// date labels, and the shared word tables of periods, scales and months.
+import { D_month } from './state';
+import { entries } from './entries';
+import { hideOnlyTransitionNow } from './sideMenu';
+import { whenContentLoaded } from './layout';
+import { bindArrows, bindSwipe, bindTap, swipeCall, swipeCall_2 } from './navigation';
+import { figuresDataAray } from '../profiles/figureScale';
+import { swipeCall_UD } from '../userboard/boardSwipe';
+import { swipeCall_Repo } from '../reports/reportList';
+
+export { D_month, figuresDataAray };
+
+/** Period names by the period menu's index. */
+export const setDataAray = Object.freeze(['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'] as const);
+
+export const TILE_IDS = Object.freeze(['TurnoverID', 'Receivablesid', 'PurchasesID', 'GrossMarginID', 'PayablesID', 'ExpensesID', 'Cash_BankID', 'InventoryID'] as const);
+export const OVERVIEW_LISTS = Object.freeze(['Top_CustomersID', 'Top_SuppliersID', 'Top_Selling_ItemsID', 'abc-cont'] as const);
+/** The board's and the report list's swipe areas. */
+export const BOARD_AREA = 'UD_Height';
+export const REPORT_LIST_AREA = 'reportListArea';
+
+/** The labels that start with the device's date, and the companion fields emptied beside them. */
+export const DEVICE_DATE_LABELS = Object.freeze(['datechn2', 'datechn3', 'datechn4', 'datechn6', 'datechn8'] as const);
+export const DATE_COMPANIONS = Object.freeze(['setDATE_now1', 'setDATE_now2', 'setDATE_now3', 'setDATE_now4', 'setDATE_now6', 'setDATE_now8'] as const);
+
+/** The device's date as the labels show it: "9-JUL-2025", the day without a leading zero. */
+export function deviceDateText(now: Date): string {
+  return `${now.getDate()}-${D_month[now.getMonth()]}-${now.getFullYear()}`;
+}
+
+/** The device's date when the app loaded; never renewed while it runs. */
+export let current_date_tdoay = '';
+
+function setText(doc: Document, id: string, text: string): void {
+  const el = doc.getElementById(id);
+  if (el) el.textContent = text;
+}
+
+export function writeDateLabels(today: string, doc: Document = document): void {
+  setText(doc, 'datechn1', 'Today');
+  for (const id of DEVICE_DATE_LABELS) setText(doc, id, today);
+  for (const id of DATE_COMPANIONS) setText(doc, id, '');
+}
+
+/** The taps and swipes of the home and overview pages, the board and the report list. */
+export function bindHomeGestures(doc: Document = document): void {
+  const list = doc.getElementById('data_calling');
+  bindTap(list, () => hideOnlyTransitionNow(doc));
+  bindSwipe(list, swipeCall_2);
+  for (const id of TILE_IDS) {
+    const tile = doc.getElementById(id);
+    bindTap(tile, () => entries.onTileTap(id));
+    bindSwipe(tile, swipeCall);
+  }
+  // The overview's lists take no tap; they are swipe areas only.
+  for (const id of OVERVIEW_LISTS) bindSwipe(doc.getElementById(id), swipeCall);
+  bindSwipe(doc.getElementById(BOARD_AREA), (direction) => swipeCall_UD(direction, doc));
+  bindSwipe(doc.getElementById(REPORT_LIST_AREA), (direction) => swipeCall_Repo(direction, doc));
+}
+
+/**
+ * Made once per load: start-up runs again after an unlock or a clear-all, and these bindings
+ * are not repeated. The scale at load, the information file and the home sync taps are made
+ * by the entry module.
+ */
+export function homeBindingsAtLoad(doc: Document = document, now: Date = new Date()): void {
+  current_date_tdoay = deviceDateText(now);
+  bindArrows(doc);
+  whenContentLoaded(() => bindHomeGestures(doc));
+  writeDateLabels(current_date_tdoay, doc);
+}

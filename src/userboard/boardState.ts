@@ -1,0 +1,18 @@
+// Page-wide values of the user dashboard that other units read.
+
+function startValues() {
+  return {
+    /** What the open drill-down was opened from: "ExpensesInnersectionUD_L" (a ledger tile) or "UserDashboard" (a group tile). */
+    setDatafor: '',
+    /** The group whose breakdown is open, sent as MSTNAME. */
+    breakdownGroup: '',
+  };
+}
+
+export type BoardState = ReturnType<typeof startValues>;
+
+export const board: BoardState = startValues();
+
+export function resetBoardState(): void {
+  Object.assign(board, startValues());
+}

@@ -1,0 +1,23 @@
+// The board area's swipe rule: left on to the report list, right back to the overview.
+import { page } from '../shell/state';
+import { entries } from '../shell/entries';
+import { hideDropdowns } from '../shell/layout';
+import { showPage } from '../shell/pageSwitch';
+import { GetReportList } from '../reports/reportList';
+import { PLAIN_OFFSET, setHeaderOffsets, showEditButton } from './board';
+
+export function swipeCall_UD(direction: string, doc: Document = document): void {
+  hideDropdowns();
+  if (direction === 'left') {
+    setHeaderOffsets(PLAIN_OFFSET, doc);
+    page.setPage = 'Reports_Deskshell';
+    void GetReportList(doc);
+    showEditButton(false, doc);
+    showPage('Reports_Deskshell', doc);
+  } else if (direction === 'right') {
+    setHeaderOffsets(PLAIN_OFFSET, doc);
+    showEditButton(false, doc);
+    showPage('main_link_datas', doc);
+    entries.DBCONTENT_loading(page.CHECK_system, page.setCurrentValue_forCompany);
+  }
+}

@@ -1,0 +1,28 @@
+// The user dashboard's group breakdown and ledger trend as other units open and sync them.
+// Their lists and charts come with the board's issue.
+import { page } from '../shell/state';
+import { showPage } from '../shell/pageSwitch';
+import { expDetailsEnvelope } from '../shell/envelope';
+import { findCachedRow, isRowNamed } from '../dashboard/localTable';
+import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
+import { activeRow, rowPeriod, setLabel } from '../modules/screenRows';
+import { expenses } from '../modules/expenses/expensesState';
+import { PLAIN_OFFSET, setHeaderOffsets } from './board';
+
+export function showUserDashboard_data_div(): void {
+  setHeaderOffsets(PLAIN_OFFSET);
+  page.setPage = 'userdashboard_page';
+  setLabel('CHANGEDATA_ud', rowPeriod(activeRow('ExpensesResposeUD')));
+  showPage('userdashboard_graph_page');
+}
+
+export function showUserDashboardInner_data_div(): void {
+  const row = findCachedRow(isRowNamed(`ExpensesInnerResponseUD_${expenses.uniqueNameExpInner}_${String(page.setCurrentValue_forCompany)}`));
+  setLabel('CHANGEDATA_ud_1', rowPeriod(row));
+  showPage('expenses_innersection_ud');
+}
+
+/** The trend of the ledger or group of the board's trend screen. */
+export function expensesUserDashboardInner_data(_liveURL: string | undefined, _setPage: string): Promise<ModuleRequestEnd> {
+  return sendModuleRequest((f) => expDetailsEnvelope(f, expenses.uniqueNameExpInner, expenses.ISLEDGER));
+}
