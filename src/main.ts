@@ -16,7 +16,7 @@ import { loaded } from './shell/pullUp';
 import { registerClearAll } from './shell/clearAll';
 import { bindKeys, onDeviceReady } from './shell/deviceSetup';
 import { bindHomeSyncTaps } from './dashboard/homeSync';
-import { createSideMenu } from './shell/sideMenu';
+import { closeSideMenu, createSideMenu } from './shell/sideMenu';
 import { buildInfoPage } from './shell/infoPage';
 import { homeBindingsAtLoad } from './shell/homeBindings';
 import { addStyleSheet } from './shell/styleSheets';
@@ -80,6 +80,7 @@ bindCompanyForm();
 bindCompanyList();
 bindNameFetch();
 multiSyncSeams.CheckConnStatus = () => void CheckConnStatus();
+multiSyncSeams.closeSideMenu = () => closeSideMenu();
 
 // The version sent as APPVERSION comes from the information file, read at load.
 void buildInfoPage();

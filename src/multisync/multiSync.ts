@@ -83,9 +83,12 @@ function closePanel(doc: Document): void {
   showClass('open_a', footers, doc);
 }
 
-function closeMenus(doc: Document): void {
+function closeMenus(doc: Document, ev: Event): void {
   for (const id of DROPDOWNS) doc.getElementById(id)?.toggleAttribute('hidden', true);
-  multiSyncSeams.closeSideMenu();
+  // The menu button sits in the header row and toggles the menu itself: closing here first
+  // would make its toggle open the menu again.
+  const target = ev.target instanceof Element ? ev.target : null;
+  if (!target?.closest('[data-menu-toggle]')) multiSyncSeams.closeSideMenu();
 }
 
 /** Binds the panel, the connection check and the header taps; every binding replaces the earlier one. */
@@ -111,6 +114,6 @@ export function multipleSyncEvents(doc: Document = document): void {
     },
     doc,
   );
-  bindByClass('top-hd', 'click', () => closeMenus(doc), doc);
-  bindByClass('slid-cont_n', 'click', () => closeMenus(doc), doc);
+  bindByClass('top-hd', 'click', (ev) => closeMenus(doc, ev), doc);
+  bindByClass('slid-cont_n', 'click', (ev) => closeMenus(doc, ev), doc);
 }
