@@ -2,15 +2,11 @@
 import { chooseServices, isPhoneBuild } from './shell/platformChoice';
 import { services, setServices } from './shell/services';
 import { onPageChange, watchFragment } from './shell/pageSwitch';
-import { setEntries } from './shell/entries';
+import { fillEntries } from './entryTable';
 import { bindEnterRule, startanimation, startupProfilesReady } from './shell/startup';
-import { findActiveProfile, localSTORGE, writeProfile } from './profiles/profileStore';
 import { setPasswordKey } from './profiles/passwordAtRest';
-import { DBCONTENT_loading } from './dashboard/homeRedraw';
 import { applyScaleAtLoad } from './profiles/figureScale';
-import { bindExpensesToggles } from './modules/expenses/toggles';
-import { multiSyncSeams, multipleSyncEvents } from './multisync/multiSync';
-import { showStartLock, startLockWanted } from './lock/lock';
+import { multiSyncSeams } from './multisync/multiSync';
 import { layoutAtLoad, setSyncIcons, setupDatePicker, sizes, whenContentLoaded } from './shell/layout';
 import { loaded } from './shell/pullUp';
 import { registerClearAll } from './shell/clearAll';
@@ -35,16 +31,7 @@ watchFragment();
 
 // --- entry table ---
 // Filled before start-up, which reads the lock's records through it.
-setEntries({
-  DBCONTENT_loading: (prefix, id) => DBCONTENT_loading(prefix, id),
-  multipleSyncEvents: () => multipleSyncEvents(),
-  bindExpensesToggles: () => bindExpensesToggles(),
-  localSTORGE: () => localSTORGE(),
-  showStartLock: () => showStartLock(),
-  startLockWanted: () => startLockWanted(),
-  findActiveProfile,
-  writeProfile,
-});
+fillEntries();
 
 // --- start-up: runs first and never waits ---
 bindEnterRule();

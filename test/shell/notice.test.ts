@@ -7,7 +7,7 @@ import { memoryFiles, type MemoryFiles } from '../../src/platform/files/memory';
 import type { KeyValueStore } from '../../src/platform/store/types';
 import { setServices, type Services } from '../../src/shell/services';
 import { page, resetPageState } from '../../src/shell/state';
-import { setEntries } from '../../src/shell/entries';
+import { fillEntries } from '../../src/entryTable';
 import { onPageChange, resetPageSwitch } from '../../src/shell/pageSwitch';
 import { resetStartup, startupProfilesReady } from '../../src/shell/startup';
 import { resetLayout, setSyncIcons, sizes } from '../../src/shell/layout';
@@ -21,12 +21,8 @@ import {
   showToast,
 } from '../../src/shell/notice';
 import { registerClearAll } from '../../src/shell/clearAll';
-import { findActiveProfile, localSTORGE, resetProfileScreens, writeProfile } from '../../src/profiles/profileStore';
+import { resetProfileScreens } from '../../src/profiles/profileStore';
 import { clearPasswordKey, setPasswordKey } from '../../src/profiles/passwordAtRest';
-import { DBCONTENT_loading } from '../../src/dashboard/homeRedraw';
-import { bindExpensesToggles } from '../../src/modules/expenses/toggles';
-import { multipleSyncEvents } from '../../src/multisync/multiSync';
-import { showStartLock, startLockWanted } from '../../src/lock/lock';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const dialog = () => $('dialog_alert');
@@ -205,16 +201,7 @@ describe('clearing all data', () => {
     resetProfileScreens();
     history.replaceState(null, '', '/');
     setPasswordKey(new Uint8Array(32).fill(7));
-    setEntries({
-      DBCONTENT_loading: (prefix, id) => DBCONTENT_loading(prefix, id),
-      multipleSyncEvents: () => multipleSyncEvents(),
-      bindExpensesToggles: () => bindExpensesToggles(),
-      localSTORGE: () => localSTORGE(),
-      showStartLock: () => showStartLock(),
-      startLockWanted: () => startLockWanted(),
-      findActiveProfile,
-      writeProfile,
-    });
+    fillEntries();
     startupProfilesReady();
     onPageChange(() => sizes());
     onPageChange(() => setSyncIcons());

@@ -9,7 +9,7 @@ import type { DeviceServices } from '../../src/platform/device/types';
 import { setServices, type Services } from '../../src/shell/services';
 import { page, resetPageState } from '../../src/shell/state';
 import { settings } from '../../src/shell/settings';
-import { setEntries } from '../../src/shell/entries';
+import { fillEntries } from '../../src/entryTable';
 import { resetPageSwitch } from '../../src/shell/pageSwitch';
 import {
   bindEnterRule,
@@ -19,12 +19,10 @@ import {
   startanimation,
   startupProfilesReady,
 } from '../../src/shell/startup';
-import { findActiveProfile, localSTORGE, setProfileScreens, resetProfileScreens, writeProfile } from '../../src/profiles/profileStore';
+import { findActiveProfile, setProfileScreens, resetProfileScreens } from '../../src/profiles/profileStore';
 import { clearPasswordKey, setPasswordKey } from '../../src/profiles/passwordAtRest';
-import { DBCONTENT_loading } from '../../src/dashboard/homeRedraw';
-import { bindExpensesToggles } from '../../src/modules/expenses/toggles';
-import { multiSyncSeams, multipleSyncEvents } from '../../src/multisync/multiSync';
-import { passedAnimation, showStartLock, startLockWanted } from '../../src/lock/lock';
+import { multiSyncSeams } from '../../src/multisync/multiSync';
+import { passedAnimation } from '../../src/lock/lock';
 
 const cipher = memoryCipher();
 let store: KeyValueStore;
@@ -48,16 +46,7 @@ beforeEach(() => {
   useServices();
   setPasswordKey(new Uint8Array(32).fill(7));
   // The same table the entry module fills.
-  setEntries({
-    DBCONTENT_loading: (prefix, id) => DBCONTENT_loading(prefix, id),
-    multipleSyncEvents: () => multipleSyncEvents(),
-    bindExpensesToggles: () => bindExpensesToggles(),
-    localSTORGE: () => localSTORGE(),
-    showStartLock: () => showStartLock(),
-    startLockWanted: () => startLockWanted(),
-    findActiveProfile,
-    writeProfile,
-  });
+  fillEntries();
   startupProfilesReady();
 });
 
