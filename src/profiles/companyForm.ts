@@ -32,15 +32,9 @@ export const FORM_NOTICES = Object.freeze({
 } as const);
 
 /** What Save reads from the form: every entry as typed, and the radio's choice. */
-export interface FormEntries {
-  public_url: string;
-  local_url: string;
-  companyname: string;
-  displayname: string;
-  userid: string;
-  password: string;
+export type FormEntries = Pick<CompanyProfile, 'public_url' | 'local_url' | 'companyname' | 'displayname' | 'userid' | 'password'> & {
   publicChosen: boolean;
-}
+};
 
 export type SaveOutcome =
   | { kind: 'nothing' }
