@@ -1,6 +1,7 @@
 // The Connection screen's check: internet, relay server, account and Tally company in turn, one row
 // each; the first failure ends the chain. Nothing of the replies is kept.
 import { html, nothing, render, svg, type TemplateResult } from 'lit';
+import { lineIcon, type LineIcon } from '../shell/icons';
 import { page } from '../shell/state';
 import { services } from '../shell/services';
 import { RequestXML, type ChannelReply } from '../shell/requestChannel';
@@ -98,18 +99,7 @@ export function tallyStepResult(reply: ChannelReply): StepResult {
 
 // ---- rows ----
 
-type Icon = 'wireless' | 'server' | 'user' | 'network' | 'building' | 'link';
 type Mark = 'spinner' | 'yes' | 'no';
-
-// Line pictures, drawn in the text colour.
-const ICON_PATHS: Record<Icon, ReturnType<typeof svg>> = {
-  wireless: svg`<path d="M3 9.5a13 13 0 0 1 18 0M6 13a8.5 8.5 0 0 1 12 0M9 16.5a4 4 0 0 1 6 0"/><circle cx="12" cy="19.5" r="1"/>`,
-  server: svg`<rect x="4" y="4" width="16" height="7" rx="1.5"/><rect x="4" y="13" width="16" height="7" rx="1.5"/><path d="M8 7.5h.01M8 16.5h.01"/>`,
-  user: svg`<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>`,
-  network: svg`<circle cx="12" cy="12" r="9"/><path d="M3 12h18M12 3a14 14 0 0 1 0 18M12 3a14 14 0 0 0 0 18"/>`,
-  building: svg`<path d="M5 21V4h10v17M15 9h4v12M3 21h18M8 7.5h1M11 7.5h1M8 11h1M11 11h1M8 14.5h1M11 14.5h1"/>`,
-  link: svg`<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>`,
-};
 
 const MARK_LABELS: Record<Mark, string> = { spinner: 'Waiting', yes: 'Success', no: 'Failure' };
 
@@ -123,8 +113,7 @@ const markPicture = (mark: Mark) =>
 const markOf = (mark: Mark) =>
   html`<span class=${'conn-mark conn-mark-' + mark} data-mark=${mark} role="img" aria-label=${MARK_LABELS[mark]}><svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">${markPicture(mark)}</svg></span>`;
 
-const iconOf = (icon: Icon) =>
-  html`<span class=${'conn-icon conn-icon-' + icon} aria-hidden="true"><svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${ICON_PATHS[icon]}</svg></span>`;
+const iconOf = lineIcon;
 
 function appendRow(list: HTMLElement, content: TemplateResult): HTMLElement {
   const row = list.ownerDocument.createElement('li');
@@ -135,7 +124,7 @@ function appendRow(list: HTMLElement, content: TemplateResult): HTMLElement {
 }
 
 interface StatusRow {
-  icon: Icon;
+  icon: LineIcon;
   title: string;
   text: string;
   mark: Mark;

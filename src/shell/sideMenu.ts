@@ -7,6 +7,7 @@ import { bindById } from './bind';
 import { showPage } from './pageSwitch';
 import { hideDropdowns, setSyncIcons, toggleFooterPanel } from './layout';
 import { buildInfoPage } from './infoPage';
+import { lineIcon } from './icons';
 
 /** Attribute of the elements whose tap toggles the menu (the home page's menu button and the Home entry). */
 export const MENU_TOGGLE_MARK = 'data-menu-toggle';
@@ -68,7 +69,6 @@ export const CONNECTION_PLACEHOLDERS = Object.freeze([
   { id: 'ConnectionCheckList', icon: 'network', text: 'Checking Tally Connectivity' },
 ] as const);
 
-const ICON_GLYPH: Record<string, string> = { wireless: '\u{1F4F6}', server: '\u{1F5A5}', user: '\u{1F464}', network: '\u{1F310}' };
 
 /** Writes the four rows that stand in the list until a check is run; the list is rendered with lit. */
 export function writeConnectionPlaceholders(doc: Document = document): void {
@@ -77,7 +77,7 @@ export function writeConnectionPlaceholders(doc: Document = document): void {
   render(
     html`${CONNECTION_PLACEHOLDERS.map(
       (row) =>
-        html`<li id=${row.id} class="conn-row"><span class="conn-icon conn-icon-${row.icon}" aria-hidden="true">${ICON_GLYPH[row.icon]}</span><b>${row.text}</b></li>`,
+        html`<li id=${row.id} class="conn-row">${lineIcon(row.icon)}<b>${row.text}</b></li>`,
     )}`,
     list,
   );
