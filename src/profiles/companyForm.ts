@@ -147,13 +147,24 @@ export function startADDING_company(doc: Document = document): void {
   showForm(doc);
 }
 
+/**
+ * Whether Edit opens with "Public" chosen: the stored `url` is the public address. Save stores
+ * `url` trimmed but `public_url` as typed, so a public address typed with blanks around it must
+ * still count as the one in use; otherwise the next Save would switch to the local address.
+ */
+export function editsPublic(record: Pick<CompanyProfile, 'url' | 'public_url' | 'local_url'>): boolean {
+  if (record.url === record.public_url) return true;
+  if (record.url === record.local_url) return false;
+  return typeof record.public_url === 'string' && record.url === record.public_url.trim();
+}
+
 /** The list's Edit choice: the form filled with the profile as stored now. */
 export function editCompany(id: number | string, doc: Document = document): void {
   const record = readProfile(id);
   if (!record) return;
   page.setEDIT = 'EDIT';
   page.current_selected_c = record;
-  chooseUrl(record.url === record.public_url, doc);
+  chooseUrl(editsPublic(record), doc);
   const fill: Record<FormFieldId, unknown> = {
     public_url_id: record.public_url,
     local_url_id: record.local_url,

@@ -168,6 +168,17 @@ describe('Edit', () => {
     expect([input('url_public').checked, input('public_url_id').disabled, input('local_url_id').disabled]).toEqual([true, false, true]);
   });
 
+  it('opens a public address saved with blanks around it with "Public" chosen, so Save keeps it in use', () => {
+    const w = openAddForm();
+    typeIn({ ...valid, local_url: 'http://lan/t' });
+    save();
+    editCompany(3);
+    expect([input('url_public').checked, input('public_url_id').disabled, input('local_url_id').disabled]).toEqual([true, false, true]);
+    save();
+    expect(dialogText()).toBeNull();
+    expect(storedRaw(w.store, 3)).toMatchObject({ url: 'http://relay.test/new', public_url: '  http://relay.test/new  ', local_url: 'http://lan/t' });
+  });
+
   it('saves a change of case of its own name, keeps scale and active state, and renames the row', () => {
     const w = makeWorld({ profiles: stored() });
     editCompany(1);
