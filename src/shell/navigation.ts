@@ -4,7 +4,7 @@
 import { html, render, type TemplateResult } from 'lit';
 import { page } from './state';
 import { entries } from './entries';
-import { bindById, bindOnce } from './bind';
+import { bindById } from './bind';
 import { currentPageId, showPage } from './pageSwitch';
 import { hideDropdowns, setSyncIcons } from './layout';
 import { closeSideMenu, hideOnlyTransitionNow, toggleSideMenu } from './sideMenu';
@@ -324,10 +324,6 @@ export function swipeCall(direction: Direction): void {
 
 /** A finger (or the mouse) moved at least this far sideways makes a swipe. */
 export const SWIPE_MIN_PX = 100;
-/** A press held this long is a long press, not a tap. */
-export const LONG_PRESS_MS = 500;
-/** A tap acts once this long has passed without a second tap: a double tap does nothing. */
-export const TAP_SETTLE_MS = 250;
 
 type SwipeRule = (direction: Direction) => void;
 const swipeAreas = new WeakMap<Element, SwipeRule>();
@@ -414,39 +410,3 @@ export function bindSwipe(el: Element | null, rule: SwipeRule): void {
   swipeAreas.set(el, rule);
 }
 
-/**
- * A tap that acts only as a single short tap: a long press, and both taps of a double tap,
- * do nothing. The binding replaces the one made before on the element.
- */
-export function bindTap(el: Element | null, handler: () => void): void {
-  if (!el) return;
-  let pressedAt = 0;
-  let pending: ReturnType<typeof setTimeout> | undefined;
-  bindOnce(el, 'pointerdown', () => (pressedAt = Date.now()), 'tap');
-  bindOnce(
-    el,
-    'click',
-    (ev) => {
-      const click = ev as MouseEvent;
-      const held = pressedAt !== 0 && Date.now() - pressedAt >= LONG_PRESS_MS;
-      pressedAt = 0;
-      if (pending !== undefined) {
-        // The second tap of a double tap: neither acts.
-        clearTimeout(pending);
-        pending = undefined;
-        return;
-      }
-      if (held || click.detail > 1) return;
-      if (click.detail === 0) {
-        // From the keyboard or a script: no second tap can follow.
-        handler();
-        return;
-      }
-      pending = setTimeout(() => {
-        pending = undefined;
-        handler();
-      }, TAP_SETTLE_MS);
-    },
-    'tap',
-  );
-}

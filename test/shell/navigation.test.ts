@@ -5,6 +5,7 @@ import { flush, profileText, tagOf, useMemoryApp, type MemoryApp } from '../supp
 import { page, resetPageState } from '../../src/shell/state';
 import { setEntries } from '../../src/shell/entries';
 import { currentPageId } from '../../src/shell/pageSwitch';
+import { LONG_PRESS_MS, TAP_SETTLE_MS, bindTap } from '../../src/shell/bind';
 import { isSideMenuOpen, openSideMenu, closeSideMenu } from '../../src/shell/sideMenu';
 import { DATA_TABLE_SHEETS, REPORT_LIST_SHEETS, addStyleSheet, styleSheetCount } from '../../src/shell/styleSheets';
 import { LoadReportDetails } from '../../src/reports/reportView';
@@ -12,11 +13,8 @@ import { board, resetBoardState } from '../../src/userboard/boardState';
 import { expenses } from '../../src/modules/expenses/expensesState';
 import {
   ARROWS,
-  LONG_PRESS_MS,
-  TAP_SETTLE_MS,
   backswip_Report,
   bindArrows,
-  bindTap,
   swipeDirection,
 } from '../../src/shell/navigation';
 import { bindHomeGestures, deviceDateText, homeBindingsAtLoad, writeDateLabels } from '../../src/shell/homeBindings';
