@@ -2,8 +2,19 @@
 // tests that drive a whole start-up use the same table.
 import { setEntries } from './shell/entries';
 import { findActiveProfile, localSTORGE, writeProfile } from './profiles/profileStore';
+import { setCompany_currency } from './profiles/figureScale';
 import { DBCONTENT_loading } from './dashboard/homeRedraw';
 import { bindExpensesToggles } from './modules/expenses/toggles';
+import { clearIsGrpLedgFlag } from './modules/expenses/expensesState';
+import { showExpenses_data_div } from './modules/expenses/expensesScreens';
+import { ageingSET, emptyAgeingDonut } from './modules/ageing/ageingState';
+import { showPAYABLES_data_div, showRECEIVABLES_data_div } from './modules/ageing/ageingScreens';
+import { leaveInventoryScreen } from './modules/inventory/inventory';
+import { loadEmptySortObj, loadlocaluserdashboard, setHeaderOffsets, showEditButton } from './userboard/board';
+import { openedFromLedgerTile } from './userboard/boardState';
+import { showUserDashboard_data_div } from './userboard/breakdown';
+import { swipeCall_UD } from './userboard/boardSwipe';
+import { GetReportList, leaveReportList, swipeCall_Repo } from './reports/reportList';
 import { multipleSyncEvents } from './multisync/multiSync';
 import { showStartLock, startLockWanted } from './lock/lock';
 
@@ -17,5 +28,23 @@ export function fillEntries(): void {
     startLockWanted: () => startLockWanted(),
     findActiveProfile,
     writeProfile,
+    setCompany_currency: () => setCompany_currency(),
+    loadEmptySortObj: () => loadEmptySortObj(),
+    loadlocaluserdashboard: () => loadlocaluserdashboard(),
+    setHeaderOffsets: (left) => setHeaderOffsets(left),
+    showEditButton: (shown, doc) => showEditButton(shown, doc),
+    showUserDashboard_data_div: () => showUserDashboard_data_div(),
+    openedFromLedgerTile: () => openedFromLedgerTile(),
+    swipeCall_UD: (direction, doc) => swipeCall_UD(direction, doc),
+    GetReportList: () => GetReportList(),
+    leaveReportList: () => leaveReportList(),
+    swipeCall_Repo: (direction, doc) => swipeCall_Repo(direction, doc),
+    showRECEIVABLES_data_div: (set) => showRECEIVABLES_data_div(set),
+    showPAYABLES_data_div: (set) => showPAYABLES_data_div(set),
+    ageingSET: () => ageingSET(),
+    emptyAgeingDonut: () => emptyAgeingDonut(),
+    showExpenses_data_div: () => showExpenses_data_div(),
+    clearIsGrpLedgFlag: () => clearIsGrpLedgFlag(),
+    leaveInventoryScreen: () => leaveInventoryScreen(),
   });
 }

@@ -11,19 +11,7 @@ export const SCALE_DIVISORS: Readonly<Record<string, number>> = Object.freeze({
   MILLION: 1000000,
 });
 
-/** Scale names by the scale menu's index; the menu offers 0, 2, 4 and 7 only. */
-export const figuresDataAray = Object.freeze([
-  'DEFAULT',
-  'HUNDRED',
-  'THOUSAND',
-  'TENTHOUSAND',
-  'LAKH',
-  'TENLAKH',
-  'CRORE',
-  'MILLION',
-  'TENMILLION',
-] as const);
-
+/** The indexes of `figuresDataAray` the scale menu offers. */
 export const SCALE_MENU_INDEXES = Object.freeze([0, 2, 4, 7] as const);
 
 /** The divisor of a scale name, or undefined for a name outside the table. */

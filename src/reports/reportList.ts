@@ -1,15 +1,12 @@
 // The list of server reports as the home ring enters and leaves it. The tiles drawn from the
 // list reply come with the reports' issue; the list is asked for on every entry.
 import { page } from '../shell/state';
-import { hideDropdowns, setSyncIcons } from '../shell/layout';
+import { hideDropdowns, REPORT_HEADING_ID, REPORT_TILES_ID, setSyncIcons } from '../shell/layout';
 import { showPage } from '../shell/pageSwitch';
 import { reportListEnvelope } from '../shell/envelope';
 import { addStyleSheets, removeStyleSheets, REPORT_LIST_SHEETS } from '../shell/styleSheets';
 import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
 import { loadEmptySortObj, loadlocaluserdashboard } from '../userboard/board';
-
-export const REPORT_HEADING_ID = 'addNewTemplate';
-export const REPORT_TILES_ID = 'clearHtml';
 
 function showUpdatedBar(shown: boolean, doc: Document): void {
   for (const bar of Array.from(doc.getElementsByClassName('show_today_date'))) (bar as HTMLElement).hidden = !shown;

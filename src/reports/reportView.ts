@@ -2,14 +2,11 @@
 // Drawing the report comes with the reports' issue.
 import { page } from '../shell/state';
 import { showPage } from '../shell/pageSwitch';
+import { HEADER_BOX_CLASS, SHADOW_CLASS } from '../shell/layout';
 import { reportEnvelope } from '../shell/envelope';
 import { addStyleSheets, DATA_TABLE_SHEETS, removeStyleSheet, removeStyleSheets, REPORT_LIST_SHEETS } from '../shell/styleSheets';
 import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
 import { setLabel } from '../modules/screenRows';
-
-/** The header box whose drop shadow the report view takes away. */
-export const HEADER_BOX_CLASS = 'pending';
-export const SHADOW_CLASS = 'with-shadow';
 
 export function LoadReportDetails(reportId: string, doc: Document = document): Promise<ModuleRequestEnd> {
   page.setPage = 'ReportDetails';

@@ -38,6 +38,43 @@ export interface Entries {
   pullUpAction(arg?: 'changeCurrency'): void;
   /** A single tap on a home tile (by its element id): opens its module screen when the active company has stored rows. */
   onTileTap(tileId: string): void;
+
+  // Navigation's steps in the subsystems, named as they are there.
+  /** The active profile's figure scale applied again. */
+  setCompany_currency(): void;
+  /** Empties the board's tile list. */
+  loadEmptySortObj(): void;
+  /** Draws the board from the store. */
+  loadlocaluserdashboard(): void;
+  /** Moves the company label bar and the "Updated" bar. */
+  setHeaderOffsets(left: string): void;
+  /** Shows or hides the board's Edit button. */
+  showEditButton(shown: boolean, doc?: Document): void;
+  /** The board's group breakdown, drawn from the store. */
+  showUserDashboard_data_div(): void;
+  /** Whether the board's trend on show was opened from a ledger tile of the board. */
+  openedFromLedgerTile(): boolean;
+  /** The board area's swipe rule. */
+  swipeCall_UD(direction: string, doc?: Document): void;
+  /** Asks the server for the report list. */
+  GetReportList(): Promise<unknown>;
+  /** Empties the report list's heading and tiles and takes its sheets away. */
+  leaveReportList(): void;
+  /** The report list area's swipe rule. */
+  swipeCall_Repo(direction: string, doc?: Document): void;
+  /** The ageing screen for a range set, drawn from the store. */
+  showRECEIVABLES_data_div(set: string): void;
+  showPAYABLES_data_div(set: string): void;
+  /** The ageing screen's range set on show (`SET`). */
+  ageingSET(): string;
+  /** Empties the ageing donut's amounts. */
+  emptyAgeingDonut(): void;
+  /** The expenses screen, drawn from the store. */
+  showExpenses_data_div(): void;
+  /** Sets `isGrpLedgFlag` to false. */
+  clearIsGrpLedgFlag(): void;
+  /** Undoes what the inventory screen bound and hid. */
+  leaveInventoryScreen(): void;
 }
 
 const noop = () => undefined;
@@ -53,6 +90,24 @@ export const entries: Entries = {
   writeProfile: noop,
   pullUpAction: noop,
   onTileTap: noop,
+  setCompany_currency: noop,
+  loadEmptySortObj: noop,
+  loadlocaluserdashboard: noop,
+  setHeaderOffsets: noop,
+  showEditButton: noop,
+  showUserDashboard_data_div: noop,
+  openedFromLedgerTile: () => false,
+  swipeCall_UD: noop,
+  GetReportList: () => Promise.resolve(undefined),
+  leaveReportList: noop,
+  swipeCall_Repo: noop,
+  showRECEIVABLES_data_div: noop,
+  showPAYABLES_data_div: noop,
+  ageingSET: () => '30',
+  emptyAgeingDonut: noop,
+  showExpenses_data_div: noop,
+  clearIsGrpLedgFlag: noop,
+  leaveInventoryScreen: noop,
 };
 
 export function setEntries(fill: Partial<Entries>): void {

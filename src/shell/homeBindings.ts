@@ -1,14 +1,11 @@
 // What the home and overview pages bind when the app loads, the start values of the screens'
 // date labels, and the shared word tables of periods, scales and months.
-import { D_month } from './state';
+import { D_month, figuresDataAray } from './state';
 import { entries } from './entries';
 import { hideOnlyTransitionNow } from './sideMenu';
 import { whenContentLoaded } from './layout';
 import { bindArrows, bindSwipe, swipeCall, swipeCall_2 } from './navigation';
 import { bindTap } from './bind';
-import { figuresDataAray } from '../profiles/figureScale';
-import { swipeCall_UD } from '../userboard/boardSwipe';
-import { swipeCall_Repo } from '../reports/reportList';
 
 export { D_month, figuresDataAray };
 
@@ -56,8 +53,8 @@ export function bindHomeGestures(doc: Document = document): void {
   }
   // The overview's lists take no tap; they are swipe areas only.
   for (const id of OVERVIEW_LISTS) bindSwipe(doc.getElementById(id), swipeCall);
-  bindSwipe(doc.getElementById(BOARD_AREA), (direction) => swipeCall_UD(direction, doc));
-  bindSwipe(doc.getElementById(REPORT_LIST_AREA), (direction) => swipeCall_Repo(direction, doc));
+  bindSwipe(doc.getElementById(BOARD_AREA), (direction) => entries.swipeCall_UD(direction, doc));
+  bindSwipe(doc.getElementById(REPORT_LIST_AREA), (direction) => entries.swipeCall_Repo(direction, doc));
 }
 
 /**

@@ -1,6 +1,7 @@
 // Layout and sizing: every pane gets a fixed height from the window's inner height, applied again
 // on every page change, resize, orientation change and closed notice. Also the footer panels and
-// the header sync icons of the two builds, the "Updated" line and the date picker's placement.
+// the header sync icons of the two builds, the "Updated" line and the date picker's placement,
+// and the header's and report list's ids, classes and offsets that several units use.
 import { page } from './state';
 import { services } from './services';
 import { bindOnce } from './bind';
@@ -13,6 +14,16 @@ export const connectionInnerHeight = 15;
 export const DROPDOWN_IDS = Object.freeze(['dropdownid', 'dropdownid_1', 'dropdownid_2'] as const);
 /** The party-list box's colour while the payables list is open. */
 export const PAYABLES_BLUE = '#428ef4';
+
+/** Left offset of the company label bar and the "Updated" bar while the board is drawn, and elsewhere. */
+export const BOARD_OFFSET = '90px';
+export const PLAIN_OFFSET = '48px';
+/** The header box whose drop shadow the report view takes away. */
+export const HEADER_BOX_CLASS = 'pending';
+export const SHADOW_CLASS = 'with-shadow';
+/** The report list's heading area and tile area. */
+export const REPORT_HEADING_ID = 'addNewTemplate';
+export const REPORT_TILES_ID = 'clearHtml';
 
 // ---- the window as measured while the page was read ----
 

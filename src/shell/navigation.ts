@@ -6,20 +6,9 @@ import { page } from './state';
 import { entries } from './entries';
 import { bindById } from './bind';
 import { currentPageId, showPage } from './pageSwitch';
-import { hideDropdowns, setSyncIcons } from './layout';
+import { HEADER_BOX_CLASS, hideDropdowns, PLAIN_OFFSET, REPORT_HEADING_ID, REPORT_TILES_ID, setSyncIcons, SHADOW_CLASS } from './layout';
 import { closeSideMenu, hideOnlyTransitionNow, toggleSideMenu } from './sideMenu';
 import { addStyleSheet, addStyleSheets, DATA_TABLE_SHEETS, removeStyleSheets, REPORT_LIST_SHEETS } from './styleSheets';
-import { setCompany_currency } from '../profiles/figureScale';
-import { loadEmptySortObj, loadlocaluserdashboard, PLAIN_OFFSET, setHeaderOffsets, showEditButton } from '../userboard/board';
-import { board } from '../userboard/boardState';
-import { showUserDashboard_data_div } from '../userboard/breakdown';
-import { GetReportList, leaveReportList, REPORT_HEADING_ID, REPORT_TILES_ID } from '../reports/reportList';
-import { HEADER_BOX_CLASS, SHADOW_CLASS } from '../reports/reportView';
-import { showPAYABLES_data_div, showRECEIVABLES_data_div } from '../modules/ageing/ageingScreens';
-import { ageing } from '../modules/ageing/ageingState';
-import { expenses } from '../modules/expenses/expensesState';
-import { showExpenses_data_div } from '../modules/expenses/expensesScreens';
-import { leaveInventoryScreen } from '../modules/inventory/inventory';
 
 // ---- the shorthand steps ----
 
@@ -30,24 +19,24 @@ const L = () => hideDropdowns();
 /** H: the home redraw for the active profile; it also draws the overview and empties `setPage`. */
 const H = () => entries.DBCONTENT_loading(page.CHECK_system, page.setCurrentValue_forCompany);
 /** F: the active profile's figure scale again. */
-const F = () => setCompany_currency();
+const F = () => entries.setCompany_currency();
 
 /** B: onto the board, drawn from the store. */
 function B(): void {
   page.setPage = 'userdashboard';
-  loadEmptySortObj();
+  entries.loadEmptySortObj();
   showPage('USER_DASHBOARD');
-  loadlocaluserdashboard();
+  entries.loadlocaluserdashboard();
   page.setPage_inner = '';
 }
 
 /** R: leaving the report list. */
-const R = () => leaveReportList();
+const R = () => entries.leaveReportList();
 
 /** O: the header back at its usual offset, the board's Edit button gone. */
 function O(): void {
-  setHeaderOffsets(PLAIN_OFFSET);
-  showEditButton(false);
+  entries.setHeaderOffsets(PLAIN_OFFSET);
+  entries.showEditButton(false);
 }
 
 function updatedBar(shown: boolean, doc: Document = document): void {
@@ -101,10 +90,10 @@ export function backClick_Ud_(): void {
 
 export function nextClick_UserDashboard_(): void {
   L();
-  setHeaderOffsets(PLAIN_OFFSET);
+  entries.setHeaderOffsets(PLAIN_OFFSET);
   page.setPage = 'Reports_Deskshell';
-  void GetReportList();
-  showEditButton(false);
+  void entries.GetReportList();
+  entries.showEditButton(false);
   showPage('Reports_Deskshell');
   S();
 }
@@ -122,7 +111,7 @@ export function nextClick_Reports_Deskshell_(): void {
   lastSyncLine(true);
   R();
   page.setPage = '';
-  loadEmptySortObj();
+  entries.loadEmptySortObj();
   showPage('company-det');
   S();
 }
@@ -144,7 +133,7 @@ export const backswip_1 = () => backHome();
 export const backswip_2 = () => backHome();
 export const backswip_6 = () => backHome();
 export const backswip_7 = () => backHome();
-export const backswip_8 = () => backHome(() => leaveInventoryScreen());
+export const backswip_8 = () => backHome(() => entries.leaveInventoryScreen());
 
 export function backswip_3(): void {
   F();
@@ -153,19 +142,19 @@ export function backswip_3(): void {
   S();
   document.getElementById('chart_list_id')?.replaceChildren();
   document.getElementById('showtotal_value_li')?.replaceChildren();
-  ageing.ammount_donut = [];
-  if (page.setPage === 'receivables_page') showRECEIVABLES_data_div(ageing.SET);
-  else if (page.setPage === 'payable_page') showPAYABLES_data_div(ageing.SET);
+  entries.emptyAgeingDonut();
+  if (page.setPage === 'receivables_page') entries.showRECEIVABLES_data_div(entries.ageingSET());
+  else if (page.setPage === 'payable_page') entries.showPAYABLES_data_div(entries.ageingSET());
 }
 
 export function backswip_6_1(): void {
-  expenses.isGrpLedgFlag = false;
+  entries.clearIsGrpLedgFlag();
   F();
   page.setPage = 'expenses_page';
   page.setPage_inner = '';
   showPage('expenses_graph_page');
   S();
-  showExpenses_data_div();
+  entries.showExpenses_data_div();
 }
 
 export function backswip_ud(): void {
@@ -175,9 +164,9 @@ export function backswip_ud(): void {
 
 /** Back from the board's trend: to the board when a ledger tile opened it, else to the breakdown. */
 export function backswip_ud_1(): void {
-  expenses.isGrpLedgFlag = false;
+  entries.clearIsGrpLedgFlag();
   F();
-  if (board.setDatafor === 'ExpensesInnersectionUD_L') {
+  if (entries.openedFromLedgerTile()) {
     B();
     S();
     return;
@@ -186,7 +175,7 @@ export function backswip_ud_1(): void {
   page.setPage_inner = '';
   showPage('userdashboard_graph_page');
   S();
-  showUserDashboard_data_div();
+  entries.showUserDashboard_data_div();
 }
 
 /** Renders afresh: other steps empty these areas, which leaves a render made into them before stale. */
@@ -212,7 +201,7 @@ export function backswip_Report(doc: Document = document): void {
   writeUpdatedText(doc);
   lastSyncLine(false, doc);
   addStyleSheet('TempReport', doc);
-  showEditButton(false, doc);
+  entries.showEditButton(false, doc);
   for (const box of Array.from(doc.getElementsByClassName(HEADER_BOX_CLASS))) box.classList.add(SHADOW_CLASS);
   page.setPage = 'Reports_Deskshell';
   doc.getElementById('repoHtml')?.replaceChildren();
@@ -311,10 +300,10 @@ export function swipeCall(direction: Direction): void {
   if (direction === 'left') {
     if (currentPageId() !== 'main_link_datas') return;
     page.setPage = 'userdashboard';
-    loadEmptySortObj();
+    entries.loadEmptySortObj();
     showPage('USER_DASHBOARD');
     S();
-    loadlocaluserdashboard();
+    entries.loadlocaluserdashboard();
   } else if (direction === 'right') {
     page.setPage = '';
     if (currentPageId() !== 'company-det') showPage('company-det');

@@ -3,6 +3,19 @@ import type { ProfileRecord } from './entries';
 
 export const D_month = Object.freeze(['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'] as const);
 
+/** Scale names by the scale menu's index; the menu offers 0, 2, 4 and 7 only. */
+export const figuresDataAray = Object.freeze([
+  'DEFAULT',
+  'HUNDRED',
+  'THOUSAND',
+  'TENTHOUSAND',
+  'LAKH',
+  'TENLAKH',
+  'CRORE',
+  'MILLION',
+  'TENMILLION',
+] as const);
+
 export type DeviceFamily = 'APPLE' | 'Android' | 'BlackBerry' | 'null' | '';
 
 function startValues() {

@@ -3,7 +3,7 @@
 import { html, render } from 'lit';
 import { page } from '../shell/state';
 import { services } from '../shell/services';
-import { hideDropdowns } from '../shell/layout';
+import { BOARD_OFFSET, hideDropdowns } from '../shell/layout';
 import { NOTIFICATION_ui, setBusy } from '../shell/notice';
 import { userDashboardEnvelope } from '../shell/envelope';
 import { findActiveProfile } from '../profiles/profileStore';
@@ -14,9 +14,6 @@ export const BOARD_LIST_ID = 'sortable';
 export const BOARD_DATE_LABEL = 'datechn_UD_3';
 export const BOARD_PERIOD_LABEL = 'CHANGEDATA_1_UD';
 export const EDIT_BUTTON_CLASS = 'edit_btn_user_dashboard';
-/** Left offset of the company label bar and the "Updated" bar while the board is drawn, and elsewhere. */
-export const BOARD_OFFSET = '90px';
-export const PLAIN_OFFSET = '48px';
 
 export function boardRecordKey(profileId: number | string): string {
   return `${page.CHECK_system}USERDASHBOARD_DB:USERDASHBOARD_${String(profileId)}`;

@@ -16,3 +16,8 @@ export const board: BoardState = startValues();
 export function resetBoardState(): void {
   Object.assign(board, startValues());
 }
+
+/** Whether the trend on show was opened from a ledger tile of the board rather than from the breakdown. */
+export function openedFromLedgerTile(): boolean {
+  return board.setDatafor === 'ExpensesInnersectionUD_L';
+}

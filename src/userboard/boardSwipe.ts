@@ -1,10 +1,10 @@
 // The board area's swipe rule: left on to the report list, right back to the overview.
 import { page } from '../shell/state';
 import { entries } from '../shell/entries';
-import { hideDropdowns } from '../shell/layout';
+import { hideDropdowns, PLAIN_OFFSET } from '../shell/layout';
 import { showPage } from '../shell/pageSwitch';
 import { GetReportList } from '../reports/reportList';
-import { PLAIN_OFFSET, setHeaderOffsets, showEditButton } from './board';
+import { setHeaderOffsets, showEditButton } from './board';
 
 export function swipeCall_UD(direction: string, doc: Document = document): void {
   hideDropdowns();

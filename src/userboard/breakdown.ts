@@ -7,7 +7,8 @@ import { findCachedRow, isRowNamed } from '../dashboard/localTable';
 import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
 import { activeRow, rowPeriod, setLabel } from '../modules/screenRows';
 import { expenses } from '../modules/expenses/expensesState';
-import { PLAIN_OFFSET, setHeaderOffsets } from './board';
+import { PLAIN_OFFSET } from '../shell/layout';
+import { setHeaderOffsets } from './board';
 
 export function showUserDashboard_data_div(): void {
   setHeaderOffsets(PLAIN_OFFSET);

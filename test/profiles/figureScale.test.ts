@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStore } from '../../src/platform/store/memory';
 import type { KeyValueStore } from '../../src/platform/store/types';
 import { setServices, type Services } from '../../src/shell/services';
-import { page, resetPageState } from '../../src/shell/state';
+import { figuresDataAray, page, resetPageState } from '../../src/shell/state';
 import {
   SCALE_LABEL_IDS,
-  figuresDataAray,
   scaleDivisor,
   setCompany_currency,
 } from '../../src/profiles/figureScale';

@@ -4,6 +4,7 @@ import { loadPageDocument } from '../support/page';
 import { flush, profileText, tagOf, useMemoryApp, type MemoryApp } from '../support/memoryApp';
 import { page, resetPageState } from '../../src/shell/state';
 import { setEntries } from '../../src/shell/entries';
+import { fillEntries } from '../../src/entryTable';
 import { currentPageId } from '../../src/shell/pageSwitch';
 import { LONG_PRESS_MS, TAP_SETTLE_MS, bindTap } from '../../src/shell/bind';
 import { isSideMenuOpen, openSideMenu, closeSideMenu } from '../../src/shell/sideMenu';
@@ -41,6 +42,7 @@ beforeEach(() => {
   resetPageState();
   resetBoardState();
   redraws.length = 0;
+  fillEntries();
   // As the real redraw, it leaves the screen state empty.
   setEntries({
     DBCONTENT_loading: (_prefix, id) => {

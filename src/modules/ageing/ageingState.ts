@@ -26,3 +26,11 @@ export const ageing: AgeingState = startValues();
 export function resetAgeingState(): void {
   Object.assign(ageing, startValues());
 }
+
+export function ageingSET(): string {
+  return ageing.SET;
+}
+
+export function emptyAgeingDonut(): void {
+  ageing.ammount_donut = [];
+}

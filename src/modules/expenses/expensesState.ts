@@ -18,3 +18,7 @@ export const expenses: ExpensesState = startValues();
 export function resetExpensesState(): void {
   Object.assign(expenses, startValues());
 }
+
+export function clearIsGrpLedgFlag(): void {
+  expenses.isGrpLedgFlag = false;
+}
