@@ -1,5 +1,5 @@
 // The home figures: the DASHBOARD reply read into one stored row per tile or top list and company.
-import { LocalTable, mainCompanyOf, tableRowKey, type ProfileId } from './localTable';
+import { LocalTable, mainCompanyOf, tableRowKey, type ProfileId } from '../rows/localTable';
 import type { KeyValueStore } from '../platform/store/types';
 
 export const TILE_NAMES = Object.freeze([

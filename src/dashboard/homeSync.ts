@@ -23,7 +23,7 @@ import { firstText } from '../platform/xml/types';
 import type { KeyValueStore } from '../platform/store/types';
 import { findActiveProfile } from '../profiles/profileStore';
 import { DASHBOARD_DB } from './dashboardRows';
-import { mainCompanyOf, type ProfileId } from './localTable';
+import { mainCompanyOf, type ProfileId } from '../rows/localTable';
 import { tillDateOf } from './dateChoice';
 
 /** The home footer, which every home sync toggles first. */

@@ -7,7 +7,7 @@ import { entries } from '../shell/entries';
 import { bindOnce } from '../shell/bind';
 import { setDataAray } from '../shell/homeBindings';
 import { PROFILE_PREFIX } from '../profiles/profileStore';
-import { storedValues, field, type StoredRecord } from './localTable';
+import { storedValues, field, type StoredRecord } from '../rows/localTable';
 import { showGrossMargin_data_div, showPurchase_data_div, showTurnover_data_div } from '../modules/periodSeries/periodScreens';
 import { showExpInner_data_div, showExpenses_data_div } from '../modules/expenses/expensesScreens';
 import { showInventory_data_div } from '../modules/inventory/inventory';

@@ -1,7 +1,7 @@
 // What the module screens share until each draws its own rows: the stored row they draw, found
 // by its name, and the period it is drawn in.
 import { page } from '../shell/state';
-import { findCachedRow, isRowNamed, type StoredRecord } from '../dashboard/localTable';
+import { findCachedRow, isRowNamed, type StoredRecord } from '../rows/localTable';
 
 /** The stored row "<prefix>_<active profile id>", first match, or undefined. */
 export function activeRow(prefix: string): StoredRecord | undefined {

@@ -3,7 +3,7 @@
 import { page } from '../shell/state';
 import { showPage } from '../shell/pageSwitch';
 import { expDetailsEnvelope } from '../shell/envelope';
-import { findCachedRow, isRowNamed } from '../dashboard/localTable';
+import { findCachedRow, isRowNamed } from '../rows/localTable';
 import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
 import { activeRow, rowPeriod, setLabel } from '../modules/screenRows';
 import { expenses } from '../modules/expenses/expensesState';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { URL as NodeURL, fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DASHBOARD_DB, dashboardRowKey, readDashboardRows, type DashboardContext } from '../../src/dashboard/dashboardRows';
-import { findCachedRows, isHomeRowOf } from '../../src/dashboard/localTable';
+import { findCachedRows, isHomeRowOf } from '../../src/rows/localTable';
 import { memoryStore } from '../../src/platform/store/memory';
 import { memoryXml } from '../../src/platform/xml/memory';
 import { page, resetPageState } from '../../src/shell/state';

@@ -5,7 +5,7 @@ import { showPage } from '../../shell/pageSwitch';
 import { hideDropdowns } from '../../shell/layout';
 import { setBusy } from '../../shell/notice';
 import { setCompany_currency } from '../../profiles/figureScale';
-import { findCachedElements, isAgeingElement } from '../../dashboard/localTable';
+import { findCachedElements, isAgeingElement } from '../../rows/localTable';
 import { setLabel } from '../screenRows';
 import { ageing } from './ageingState';
 

@@ -2,7 +2,7 @@
 // those screens.
 import { page } from '../../shell/state';
 import { showPage } from '../../shell/pageSwitch';
-import { findCachedRow, isRowNamed } from '../../dashboard/localTable';
+import { findCachedRow, isRowNamed } from '../../rows/localTable';
 import { activeRow, rowPeriod, setLabel } from '../screenRows';
 import { expenses } from './expensesState';
 

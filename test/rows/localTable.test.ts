@@ -15,7 +15,7 @@ import {
   mainCompanyOf,
   type ProfileId,
   type RowTest,
-} from '../../src/dashboard/localTable';
+} from '../../src/rows/localTable';
 import { memoryStore } from '../../src/platform/store/memory';
 import type { KeyValueStore } from '../../src/platform/store/types';
 import { page, resetPageState } from '../../src/shell/state';
@@ -96,14 +96,30 @@ describe('LocalTable', () => {
     expect(store.getItem('dashboardX_DB:X_DBindex')).toBe('3');
   });
 
-  it('survives a store that refuses writes', () => {
-    const store = memoryStore();
-    store.setItem = () => {
-      throw new Error('QuotaExceededError');
+  it('stores a reply whole or not at all: a refused write puts back every key the reply wrote', () => {
+    const before = {
+      'dashboardturnover_data_DB:turnover_data_DBindex': '4',
+      'dashboardturnover_data_DB:a_3': '{"mainCompany":"Acme_3","name":"a","currentDate":"Old","id":3}',
     };
+    const snapshot = (store: KeyValueStore) => Array.from({ length: store.length }, (_, i) => [store.key(i), store.getItem(store.key(i) as string)]);
+    const big = 'x'.repeat(400);
+    const rows = [
+      { mainCompany: 'Acme_3', name: 'a', currentDate: 'New' },
+      { mainCompany: 'Acme_3', name: 'b', currentDate: 'New' },
+      { mainCompany: 'Acme_3', name: 'c', currentDate: big },
+    ];
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(() => turnoverTable(store, 3, [turnoverRow(3, 'Today')]).init()).not.toThrow();
-    expect(warn).toHaveBeenCalled();
+    for (const startsEmpty of [false, true]) {
+      const store = memoryStore(startsEmpty ? {} : before, { limit: 600 });
+      const expected = snapshot(store);
+      const table = turnoverTable(store, 3, rows);
+      expect(table.init()).toBe(false);
+      expect(snapshot(store)).toEqual(expected);
+      expect(table.counter).toBe(startsEmpty ? undefined : 4);
+    }
+    const store = memoryStore(before, { limit: 600 });
+    expect(turnoverTable(store, 3, rows.slice(0, 2)).init()).toBe(true);
+    expect(store.getItem('dashboardturnover_data_DB:turnover_data_DBindex')).toBe('6');
     warn.mockRestore();
   });
 });

@@ -20,8 +20,6 @@ export interface TableOptions<Row> {
   id: IdRule;
   /** The rows of one reply, in order; each is stored as soon as it is yielded. */
   rows?(): Iterable<Row>;
-  /** The owner's redraw after each stored row, for the tables that have one. */
-  afterStore?(): void;
   store?: KeyValueStore;
 }
 
@@ -49,12 +47,10 @@ function readCounter(store: KeyValueStore, key: string): number | undefined {
   }
 }
 
-function write(store: KeyValueStore, key: string, value: string): void {
-  try {
-    store.setItem(key, value);
-  } catch {
-    // A full store refuses the write; the earlier row under the key stays.
-    console.warn('store refused a write under ' + key);
+/** The store refused a write (a full store); the reply's writes have been put back. */
+export class StoreRefused extends Error {
+  constructor(readonly key: string) {
+    super('store refused a write under ' + key);
   }
 }
 
@@ -74,6 +70,8 @@ export class LocalTable<Row extends object> {
   counter: number | undefined;
   protected readonly options: TableOptions<Row>;
   private readonly store: KeyValueStore;
+  /** What each key held before this object first wrote it (null: no such key), for the put-back. */
+  private readonly before = new Map<string, string | null>();
 
   constructor(options: TableOptions<Row>) {
     this.options = options;
@@ -84,17 +82,53 @@ export class LocalTable<Row extends object> {
     this.counter = readCounter(this.store, this.counterKey);
   }
 
-  /** Writes 1 under a missing counter, then stores the reply's rows one by one. */
-  init(): void {
-    if (this.counter === undefined) {
-      this.counter = 1;
-      write(this.store, this.counterKey, '1');
+  /**
+   * Writes 1 under a missing counter, then stores the reply's rows one by one. A reply is stored
+   * whole or not at all: when the store refuses a write, every key written here is put back as it
+   * was, counter included, and false is returned.
+   */
+  init(): boolean {
+    const counterBefore = this.counter;
+    try {
+      if (this.counter === undefined) {
+        this.counter = 1;
+        this.write(this.counterKey, '1');
+      }
+      const rows = this.options.rows?.() ?? [];
+      for (const row of rows) this.storeAdd(row);
+      return true;
+    } catch (err) {
+      if (!(err instanceof StoreRefused)) throw err;
+      console.warn(err.message + '; the reply is not stored');
+      this.putBack();
+      this.counter = counterBefore;
+      return false;
     }
-    const rows = this.options.rows?.() ?? [];
-    for (const row of rows) this.storeAdd(row);
   }
 
-  /** Stores one row under its key, replacing what the key held. */
+  private write(key: string, value: string): void {
+    if (!this.before.has(key)) this.before.set(key, this.store.getItem(key));
+    try {
+      this.store.setItem(key, value);
+    } catch {
+      throw new StoreRefused(key);
+    }
+  }
+
+  private putBack(): void {
+    for (const [key, value] of this.before) {
+      try {
+        if (value === null) this.store.removeItem(key);
+        else this.store.setItem(key, value);
+      } catch {
+        // Putting back a value no longer than the one refused only fails on a broken store.
+        console.warn('store refused to put back ' + key);
+      }
+    }
+    this.before.clear();
+  }
+
+  /** Stores one row under its key, replacing what the key held; throws StoreRefused on a refused write. */
   storeAdd(row: Row): void {
     const { profileId } = this.options;
     const key = tableRowKey(this.table, this.options.suffix(row, profileId), this.prefix);
@@ -103,9 +137,8 @@ export class LocalTable<Row extends object> {
     if (this.options.id === 'counter') value = withIdLast(row, before);
     else if (this.options.id === 'profile') value = withIdLast(row, profileId);
     this.counter = before + 1;
-    write(this.store, this.counterKey, JSON.stringify(this.counter));
-    write(this.store, key, JSON.stringify(value));
-    this.options.afterStore?.();
+    this.write(this.counterKey, JSON.stringify(this.counter));
+    this.write(key, JSON.stringify(value));
   }
 }
 
