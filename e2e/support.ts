@@ -33,3 +33,16 @@ export async function openHome(page: Page, info: TestInfo, query = ''): Promise<
 export async function tapHomeSync(page: Page, info: TestInfo): Promise<void> {
   await page.locator(isPhone(info) ? '#download_link' : '#download_link_Mob').click();
 }
+
+/**
+ * Runs axe-core's WCAG 2 A and AA rules on what the page shows now; a serious or critical
+ * violation fails the test, with the rule and the elements it found.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad, 'accessibility violations').toEqual([]);
+}
