@@ -116,42 +116,53 @@ export class RequestXML {
     return services().http.post(ex.url, body);
   }
 
-  /** The probe: an empty body, which only the relay server answers with its own message. */
+  /**
+   * The probe: an empty body, which only the relay server answers with its own message. Its timer
+   * ends with it, whichever way it ends, so no later exchange ever hears of this one.
+   */
   private TestTallyServer(ex: Exchange, result: Pending): void {
     const probe = this.ajaxRequest(ex, '');
-    // Not stopped by a refused connection: the user still hears of it once the limit has passed.
-    const timer = setTimeout(() => {
-      result.reject(NETWORK_TIMEOUT);
-      probe.abort();
-      // Registered now, so the sender's own failure handling runs before it.
+    // Told once the sender's own failure handling has run, as for a probe never answered.
+    const tellUnreachable = () =>
       result.promise.catch(() => {
         showToast('Network Error.. !', TOAST_STAY);
         setBusy(false);
       });
+    let ended = false;
+    const timer = setTimeout(() => {
+      ended = true;
+      console.log('request channel: no answer from ' + ex.url + ' to the probe in time');
+      result.reject(NETWORK_TIMEOUT);
+      probe.abort();
+      void tellUnreachable();
     }, PROBE_LIMIT);
     void probe.done.then((res) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
       if (res.status !== 200) {
-        console.log('request channel: no connection to ' + ex.url);
+        console.log('request channel: probe of ' + ex.url + ' ' + statusText(res.status));
         result.reject(undefined);
+        void tellUnreachable();
         return;
       }
-      clearTimeout(timer);
       const parsed = services().xml.parse(res.body);
       if (!parsed.ok || firstText(parsed.doc, 'ERRORMSG') !== PROBE_ANSWER) {
         console.log('request channel: ' + ex.url + ' does not answer as the relay server');
         result.reject(undefined);
+        void tellUnreachable();
         return;
       }
       this.XMlResponse(ex, result);
     });
   }
 
-  /** The real request. A status other than 200 is left to the time limit. */
+  /** The real request. Any status but 200, or a broken connection, ends it at once as the time limit would. */
   private XMlResponse(ex: Exchange, result: Pending): void {
     console.log('request: ' + maskSecrets(ex.body));
     const request = this.ajaxRequest(ex, ex.body);
-    const timer = setTimeout(() => {
-      console.log('request channel: no reply from ' + ex.url + ' in time');
+    let ended = false;
+    const fail = () => {
       if (ex.requestType === 'MULTIPLE') {
         showToast('Network Error !', TOAST_STAY);
       } else {
@@ -159,14 +170,29 @@ export class RequestXML {
         page.selected_confirmation_box = 'onlyok';
         NOTIFICATION_ui('Network Error. !', 'OK');
       }
-      request.abort();
       result.reject(undefined);
+    };
+    const timer = setTimeout(() => {
+      ended = true;
+      console.log('request channel: no reply from ' + ex.url + ' in time');
+      request.abort();
+      fail();
     }, ex.limit);
     void request.done.then((res) => {
-      if (res.status !== 200) return;
+      if (ended) return;
+      ended = true;
       clearTimeout(timer);
+      if (res.status !== 200) {
+        console.log('request channel: request to ' + ex.url + ' ' + statusText(res.status));
+        fail();
+        return;
+      }
       const parsed = services().xml.parse(res.body);
       result.resolve(parsed.ok ? { reply: parsed.doc, kind: 'XML' } : { reply: res.body, kind: 'JSON' });
     });
   }
+}
+
+function statusText(status: number): string {
+  return status === 0 ? 'broke off (no connection)' : 'answered with status ' + status;
 }

@@ -79,27 +79,62 @@ describe('probe', () => {
     if (passes) {
       expect(http.sent.map((s) => s.body)).toEqual(['', ENV]);
       expect(t.state).toBe('resolved');
+      expect(notice.showToast).not.toHaveBeenCalled();
     } else {
       expect(http.sent.map((s) => s.body)).toEqual(['']);
       expect(t).toEqual({ state: 'rejected', reason: undefined });
+      // Whatever answered is not the relay: said at once, as for a probe never answered.
+      expect(notice.showToast).toHaveBeenCalledWith('Network Error.. !', 5000);
+      expect(notice.setBusy).toHaveBeenCalledWith(false);
     }
     await tick(60000);
-    expect(notice.showToast).not.toHaveBeenCalled();
+    expect(notice.showToast).toHaveBeenCalledTimes(passes ? 0 : 1);
     expect(notice.NOTIFICATION_ui).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refused connection', 'refuse' as const],
+    ['status 500', { status: 500, body: '<html><body>Runtime Error</body></html>' }],
+    ['status 404', { status: 404, body: '' }],
+  ])('%s fails at once with the toast, and its timer says nothing later', async (_name, answer) => {
+    useHttp(() => answer);
+    const order: string[] = [];
+    vi.mocked(notice.showToast).mockImplementation((text) => void order.push('toast ' + text));
+    const t = track(single('SINGLESYNC').catch((reason: unknown) => void order.push('sender ' + String(reason))));
+    await tick();
+    expect(t.state).toBe('resolved');
+    expect(order).toEqual(['sender undefined', 'toast Network Error.. !']);
+    expect(notice.setBusy).toHaveBeenCalledWith(false);
+    expect(http.sent).toHaveLength(1);
+    vi.mocked(notice.setBusy).mockClear();
+    await tick(60000);
+    expect(order).toHaveLength(2);
     expect(notice.setBusy).not.toHaveBeenCalled();
   });
 
-  it('a refused connection fails at once; the toast comes 10 s after the probe was sent', async () => {
-    useHttp(() => 'refuse');
-    const t = track(single('SINGLESYNC'));
-    await tick();
-    expect(t).toEqual({ state: 'rejected', reason: undefined });
-    expect(http.sent).toHaveLength(1);
-    await tick(9999);
+  it("a refused probe's exchange never reaches into the next one: its overlay stays and its older reply cannot come last", async () => {
+    // Sync 1 is refused at 0 s; sync 2 starts at 2 s and is answered at 20 s.
+    let calls = 0;
+    useHttp((_u, body) => {
+      calls += 1;
+      if (calls === 1) return { status: 500, body: '' };
+      if (body === '') return ok(PROBE_OK);
+      return new Promise<HttpResult>((res) => setTimeout(() => res(ok('<R>2</R>')), 18000));
+    });
+    const first = track(single('SINGLESYNC'));
+    await tick(2000);
+    expect(first.state).toBe('rejected');
+    vi.clearAllMocks();
+    const second = track(single('SINGLESYNC'));
+    await tick(8000);
+    // 10 s: nothing of sync 1 is left to hide sync 2's overlay or show a toast.
+    expect(notice.setBusy).not.toHaveBeenCalled();
     expect(notice.showToast).not.toHaveBeenCalled();
-    await tick(1);
-    expect(notice.showToast).toHaveBeenCalledWith('Network Error.. !', 5000);
-    expect(notice.setBusy).toHaveBeenCalledWith(false);
+    expect(second.state).toBe('pending');
+    await tick(10000);
+    expect(second.state).toBe('resolved');
+    expect(notice.setBusy).not.toHaveBeenCalled();
+    expect(notice.showToast).not.toHaveBeenCalled();
   });
 
   it('no answer fails at 10 s with the time-out reason, after which the toast shows and the probe is aborted', async () => {
@@ -135,18 +170,48 @@ describe('real request', () => {
     ]);
   });
 
-  it('a 500 waits for the 50 s limit, then a single request shows the notice before the sender hears', async () => {
-    useHttp(relay(() => ({ status: 500, body: 'oops' })));
+  it.each([400, 401, 403, 404, 500, 502, 503, 204, 301, 302, 0])(
+    'status %s ends the request at once with the notice, before the sender hears, and is logged',
+    async (status) => {
+      useHttp(relay(() => ({ status, body: status === 0 ? '' : '<html><body>Error</body></html>' })));
+      const order: string[] = [];
+      vi.mocked(notice.NOTIFICATION_ui).mockImplementation((m) => void order.push('notice ' + m));
+      vi.mocked(notice.setBusy).mockImplementation((shown) => void order.push('busy ' + String(shown)));
+      const t = track(single('SINGLESYNC').catch((reason: unknown) => void order.push('sender ' + String(reason))));
+      await tick();
+      expect(t.state).toBe('resolved');
+      expect(order).toEqual(['busy false', 'notice Network Error. !', 'sender undefined']);
+      expect(notice.NOTIFICATION_ui).toHaveBeenCalledWith('Network Error. !', 'OK');
+      expect(page.selected_confirmation_box).toBe('onlyok');
+      expect(notice.showToast).not.toHaveBeenCalled();
+      const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+      expect(logged).toContain(
+        'request channel: request to ' + URL_A + ' ' + (status === 0 ? 'broke off (no connection)' : 'answered with status ' + status),
+      );
+      await tick(60000);
+      expect(order).toHaveLength(3);
+    },
+  );
+
+  it('an HTTP error of a multiple-sync request shows only the toast, at once', async () => {
+    useHttp(relay(() => ({ status: 503, body: '' })));
+    const t = track(single('MULTISYNC'));
+    await tick();
+    expect(t).toEqual({ state: 'rejected', reason: undefined });
+    expect(notice.showToast).toHaveBeenCalledWith('Network Error !', 5000);
+    expect(notice.setBusy).not.toHaveBeenCalled();
+    expect(notice.NOTIFICATION_ui).not.toHaveBeenCalled();
+  });
+
+  it('no reply within 50 s: the notice, the request aborted, then the sender hears', async () => {
+    useHttp(relay(() => 'silent'));
     const order: string[] = [];
     vi.mocked(notice.NOTIFICATION_ui).mockImplementation((m) => void order.push('notice ' + m));
     const t = track(single('SINGLESYNC').catch((reason: unknown) => void order.push('sender ' + String(reason))));
     await tick(49999);
     expect(t.state).toBe('pending');
-    expect(order).toEqual([]);
     await tick(1);
     expect(order).toEqual(['notice Network Error. !', 'sender undefined']);
-    expect(notice.NOTIFICATION_ui).toHaveBeenCalledWith('Network Error. !', 'OK');
-    expect(page.selected_confirmation_box).toBe('onlyok');
     expect(notice.setBusy).toHaveBeenCalledWith(false);
     expect(notice.showToast).not.toHaveBeenCalled();
     expect(http.sent[1]?.aborted).toBe(true);
