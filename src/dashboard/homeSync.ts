@@ -18,8 +18,8 @@ import {
   type PushIdentity,
   type RequestFields,
 } from '../shell/envelope';
-import { readReplyHead, showRefusal } from '../shell/replyHead';
-import { firstText } from '../platform/xml/types';
+import { hasCurrencyHead, readReplyHead, showRefusal } from '../shell/replyHead';
+import { showStoreRefused, showUnreadableReply } from '../shell/failures';
 import type { KeyValueStore } from '../platform/store/types';
 import { findActiveProfile } from '../profiles/profileStore';
 import { DASHBOARD_DB } from './dashboardRows';
@@ -46,7 +46,7 @@ export interface HomeSyncRun {
 }
 
 /** How a home sync ended; nothing reads it but callers that wait for the end. */
-export type HomeSyncEnd = 'stored' | 'refused' | 'unreadable' | 'failed' | 'stopped';
+export type HomeSyncEnd = 'stored' | 'refused' | 'unreadable' | 'storeFull' | 'failed' | 'stopped';
 
 /**
  * The home redraw waits on this before it draws. It is settled when it returns, so the drawing
@@ -158,18 +158,24 @@ export function nextSyncProcess(run: HomeSyncRun): Promise<HomeSyncEnd> {
 }
 
 /**
- * Stores the rows of a home-figures reply under the run's company: a refusal is shown and stores
- * nothing, and so does a reply that is not XML or lacks the currency head, which nothing could be
- * drawn from.
+ * Stores the rows of a home-figures reply under the run's company. A refusal is shown and stores
+ * nothing; so is a reply that is not XML or lacks the currency head (nothing could be drawn from
+ * it), and a reply the store has no room for, which is put back whole.
  */
 export function takeDashboardReply(reply: ChannelReply, run: HomeSyncRun): HomeSyncEnd {
-  if (reply.kind !== 'XML') return 'unreadable';
+  if (reply.kind !== 'XML') {
+    showUnreadableReply();
+    return 'unreadable';
+  }
   const doc = reply.reply;
   if (showRefusal(doc)) return 'refused';
-  if (!firstText(doc, 'BASECURRENCY') || !firstText(doc, 'CURRENCYSYMBOL')) return 'unreadable';
+  if (!hasCurrencyHead(doc)) {
+    showUnreadableReply();
+    return 'unreadable';
+  }
   page.XMLData = doc;
   const head = readReplyHead(doc);
-  new DASHBOARD_DB(doc, {
+  const stored = new DASHBOARD_DB(doc, {
     companyName: run.companyName,
     profileId: run.profileId,
     refreshDate: head.REFRESHDATE_node,
@@ -178,6 +184,10 @@ export function takeDashboardReply(reply: ChannelReply, run: HomeSyncRun): HomeS
     titleDate: run.fields.title_date,
     filterType: run.filterType,
   }).init();
+  if (!stored) {
+    showStoreRefused();
+    return 'storeFull';
+  }
   return 'stored';
 }
 

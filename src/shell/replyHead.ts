@@ -68,10 +68,25 @@ export function showRefusal(doc: Document): boolean {
   return true;
 }
 
+/** Whether a word of the base currency is one of the rupee words (exactly, case included). */
+export function namesRupee(baseCurrency: string, currencyBase: string = page.currency_base): boolean {
+  const rupeeWords = currencyBase.split(' ');
+  return baseCurrency.split(' ').some((w) => rupeeWords.includes(w));
+}
+
 /** The currency mark: the rupee picture when a word of the base currency names the rupee, else the symbol. */
 export function currencyMarkFor(baseCurrency: string, symbol: string, currencyBase: string = page.currency_base): string {
-  const rupeeWords = currencyBase.split(' ');
-  return baseCurrency.split(' ').some((w) => rupeeWords.includes(w)) ? RUPEE_MARK : symbol;
+  return namesRupee(baseCurrency, currencyBase) ? RUPEE_MARK : symbol;
+}
+
+/**
+ * Whether the head elements that the currency rule reads hold text: `BASECURRENCY` always, and
+ * `CURRENCYSYMBOL` only for a currency that is not a rupee, whose mark it is.
+ */
+export function hasCurrencyHead(doc: Document, currencyBase: string = page.currency_base): boolean {
+  const base = firstText(doc, 'BASECURRENCY');
+  if (!base) return false;
+  return namesRupee(base, currencyBase) || !!firstText(doc, 'CURRENCYSYMBOL');
 }
 
 export interface ReplyHead {

@@ -281,34 +281,123 @@ describe('a home sync that stops before sending', () => {
   });
 });
 
+/** Every key and value of the store, in key order. */
+const snapshot = (st: KeyValueStore = store) => Array.from({ length: st.length }, (_, i) => [st.key(i), st.getItem(st.key(i)!)]);
+
 describe('a home-figures reply that cannot be stored', () => {
   const refusal = '<ENVELOPE><ERRORMSG>Please authorize your device</ERRORMSG></ENVELOPE>';
   const tallyRefusal =
     '<ENVELOPE><ERRORMSG><RESPONSE><LINEERROR>Could not find Company \'X\'</LINEERROR></RESPONSE></ERRORMSG></ENVELOPE>';
+  // Each byte pair of a UTF-16 body read as UTF-8: a mark that is no character, then NULs between the letters.
+  const utf16 = '\uFFFD\uFFFD' + dashboardReply().split('').join('\u0000');
+  const full = dashboardReply();
   it.each<[string, () => FakeAnswer, string, string | undefined]>([
     ['a refusal shows its text', () => ok(refusal), 'refused', 'Please authorize your device'],
     ["Tally's refusal shows its line", () => ok(tallyRefusal), 'refused', "Could not find Company 'X'"],
-    ['a body that is not XML', () => ok('Service temporarily unavailable'), 'unreadable', undefined],
-    ['a reply without its currency head', () => ok('<ENVELOPE><REFRESHDATE>x</REFRESHDATE><DASHBOARD><NAME>Turnover</NAME></DASHBOARD></ENVELOPE>'), 'unreadable', undefined],
-    // A refused connection is the channel's to report, once its limit has passed.
-    ['a failed exchange', () => 'refuse', 'failed', 'Network Error. !'],
-  ])('%s; the earlier rows stay, no redraw, the overlay goes', async (_name, answer, end, notice) => {
+    ['a body that is not XML', () => ok('Service temporarily unavailable'), 'unreadable', 'Unable to connect Tally'],
+    ['an HTML error page', () => ok('<html><head><title>Runtime Error</title></head><body><h1>Server Error</h1></body></html>'), 'unreadable', 'Unable to connect Tally'],
+    ['a truncated reply', () => ok(full.slice(0, full.length - 40)), 'unreadable', 'Unable to connect Tally'],
+    ['a UTF-16 body', () => ok(utf16), 'unreadable', 'Unable to connect Tally'],
+    ['an empty body', () => ok(''), 'unreadable', 'Unable to connect Tally'],
+    ['a reply without its currency head', () => ok('<ENVELOPE><REFRESHDATE>x</REFRESHDATE><DASHBOARD><NAME>Turnover</NAME></DASHBOARD></ENVELOPE>'), 'unreadable', 'Unable to connect Tally'],
+    // The channel says these, at once.
+    ['a refused connection', () => 'refuse', 'failed', 'Network Error. !'],
+    ['status 500', () => ({ status: 500, body: '<html><body>Runtime Error</body></html>' }), 'failed', 'Network Error. !'],
+  ])('%s; no key changes, no redraw, the overlay goes', async (_name, answer, end, notice) => {
     await loadDownloadLink('ad');
-    const before = store.getItem('dashboardDASHBOARD_DB:Turnover_1');
+    const before = snapshot();
     redraws.length = 0;
     answers.dashboard = answer;
     document.getElementById('Top_CustomersID')!.append(document.createElement('li'));
 
     const sync = loadDownloadLink('ad');
-    await vi.advanceTimersByTimeAsync(50000);
+    await vi.advanceTimersByTimeAsync(0);
     expect(await sync).toBe(end);
-    expect(store.getItem('dashboardDASHBOARD_DB:Turnover_1')).toBe(before);
+    expect(snapshot()).toEqual(before);
     expect(redraws).toEqual([]);
     expect(busy()).toBe(false);
     expect(page.NOTE_MSG).toBe(notice);
-    if (notice) expect(page.selected_confirmation_box).toBe('onlyok');
+    expect(document.getElementById('dialog_alert')!.hidden).toBe(false);
+    expect(page.selected_confirmation_box).toBe('onlyok');
     // The overview lists were emptied when the sync started and stay so until the next redraw.
     expect(document.getElementById('Top_CustomersID')!.childElementCount).toBe(0);
+  });
+
+  it('a full store: the reply is put back whole, the store byte for byte as before, and the notice says so', async () => {
+    await loadDownloadLink('ad');
+    const roomy = snapshot();
+    const used = roomy.reduce((n, [k, v]) => n + k!.length + v!.length, 0);
+    // Room for the new Turnover row and the counter, not for the long list after it.
+    store = memoryStore(Object.fromEntries(roomy) as Record<string, string>, { limit: used + 200 });
+    setServices({ store, http, xml: memoryXml(), device: memoryDevice() } as unknown as Services);
+    const customers = Array.from({ length: 50 }, (_, i) => `<CUSTOMER><NAME>Party ${i}</NAME><VALUE>${i}</VALUE><PERCENTAGE>1</PERCENTAGE><DAYS>3</DAYS></CUSTOMER>`).join('');
+    answers.dashboard = () =>
+      ok(dashboardReply('7,77,777').replace(/<DAILY><CUSTOMER>.*?<\/DAILY>/, `<DAILY>${customers}</DAILY>`));
+    redraws.length = 0;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    expect(await loadDownloadLink('ad')).toBe('storeFull');
+    expect(snapshot()).toEqual(roomy);
+    expect(redraws).toEqual([]);
+    expect(busy()).toBe(false);
+    expect(page.NOTE_MSG).toBe('Not enough storage space on this device to save the figures.');
+    expect(document.querySelector('#dialog_alert .btnAlert')?.textContent).toBe('OK');
+  });
+});
+
+describe('the currency head of a home-figures reply', () => {
+  const replyWith = (base: string, symbol: string | null) =>
+    dashboardReply('5', base).replace('<CURRENCYSYMBOL>$</CURRENCYSYMBOL>', symbol === null ? '' : `<CURRENCYSYMBOL>${symbol}</CURRENCYSYMBOL>`);
+  it.each<[string, string | null, string | null]>([
+    // [BASECURRENCY, CURRENCYSYMBOL (null: none), stored mark (null: nothing stored)]
+    ['Indian Rupees', '', RUPEE_MARK],
+    ['INR', null, RUPEE_MARK],
+    ['Indian Rupees', '$', RUPEE_MARK],
+    ['US Dollars', '$', '$'],
+    ['US Dollars', '', null],
+    ['inr', '', null],
+    ['', '$', null],
+  ])('base %j with symbol %j stores the mark %j', async (base, symbol, mark) => {
+    answers.dashboard = () => ok(replyWith(base, symbol));
+    const end = await loadDownloadLink('ad');
+    if (mark === null) {
+      expect(end).toBe('unreadable');
+      expect(dashboardKeys()).toEqual([]);
+      expect(page.NOTE_MSG).toBe('Unable to connect Tally');
+    } else {
+      expect(end).toBe('stored');
+      expect(row('Turnover_1')).toMatchObject({ basecurrencey: base, currencysymbol: mark });
+    }
+  });
+});
+
+describe('a refused probe and the sync after it', () => {
+  it("is told at once; its timer cannot hide the next sync's overlay, and the older reply never lands last", async () => {
+    let probes = 0;
+    http.handler = (_url, body) => {
+      if (body !== '') return answers.dashboard();
+      probes += 1;
+      return probes === 1 ? { status: 500, body: '' } : ok(PROBE_OK);
+    };
+    const first = loadDownloadLink('ad');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await first).toBe('failed');
+    expect(document.querySelector('.error')?.textContent).toBe('Network Error.. !');
+    expect(busy()).toBe(false);
+
+    // Sync 2 starts at 2 s; its reply takes until 22 s.
+    await vi.advanceTimersByTimeAsync(2000);
+    const held = heldReply(dashboardReply('2,22,222'));
+    answers.dashboard = () => held.answer;
+    const second = loadDownloadLink('ad');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(busy()).toBe(true);
+    expect(page.NOTE_MSG).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(12000);
+    held.release();
+    expect(await second).toBe('stored');
+    expect(row('Turnover_1')).toMatchObject({ val: '2,22,222' });
+    expect(busy()).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit';
 import {
   currencyMarkFor,
+  hasCurrencyHead,
   isRefusal,
   isRefusalInError,
   readReplyHead,
@@ -84,6 +85,25 @@ describe('currency mark', () => {
     ['', '$'],
   ])('base currency "%s" gives %s', (base, mark) => {
     expect(currencyMarkFor(base, '$')).toBe(mark);
+  });
+
+  it.each([
+    // [BASECURRENCY, CURRENCYSYMBOL (null: no element), readable]
+    ['Indian Rupees', '', true],
+    ['Indian Rupees', null, true],
+    ['INR', '₹', true],
+    ['Rs Paise', '', true],
+    ['US Dollar', '$', true],
+    ['US Dollar', '', false],
+    ['US Dollar', null, false],
+    ['inr', '', false],
+    ['', '$', false],
+    [null, '$', false],
+    [null, null, false],
+  ])('base currency %s with symbol %s: the currency head is there = %s', (base, symbol, readable) => {
+    const el = (name: string, text: string | null) => (text === null ? '' : `<${name}>${text}</${name}>`);
+    const doc = xml(`<ENVELOPE><REFRESHDATE>x</REFRESHDATE>${el('BASECURRENCY', base)}${el('CURRENCYSYMBOL', symbol)}</ENVELOPE>`);
+    expect(hasCurrencyHead(doc)).toBe(readable);
   });
 
   it('reads the head into the page-wide values; a missing element reads as empty', () => {
