@@ -4,9 +4,10 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 
 export const FORWARD_BODY_LIMIT = 1024 * 1024;
+/** A relay's reply larger than this is cut off: no figure report comes near it. */
+export const REPLY_BODY_LIMIT = 32 * 1024 * 1024;
 // Only a backstop: the page's request channel owns the real time limits.
 export const UPSTREAM_LIMIT_MS = 120_000;
-const MAX_REDIRECTS = 3;
 
 export type TargetCheck = { ok: true; url: URL } | { ok: false; reason: string };
 
@@ -74,7 +75,51 @@ function post(target: URL, body: Buffer, signal: AbortSignal): Promise<IncomingM
   });
 }
 
-/** Posts `body` to the checked `target` and hands the reply back to the page as it came. */
+class ReplyTooLarge extends Error {}
+
+/** Reads a reply body of at most `limit` bytes; a connection that breaks before its end rejects. */
+function readReply(reply: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(reply.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      reply.destroy();
+      reject(new ReplyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    reply.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reply.destroy();
+        reject(new ReplyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    reply.on('end', () => {
+      if (reply.complete) resolve(Buffer.concat(chunks));
+      else reject(new Error('reply broke off'));
+    });
+    reply.on('aborted', () => reject(new Error('reply broke off')));
+    reply.on('error', reject);
+  });
+}
+
+function unreachable(res: ServerResponse): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Dash-Forward': 'unreachable' });
+  res.end('Relay server unreachable');
+}
+
+/**
+ * Posts `body` to the checked `target` and hands the reply back to the page with its status and
+ * body. A redirect is never followed (the envelope holds the password, and only the address the
+ * page asked for may see it): it reaches the page as its status.
+ */
 export async function forwardTo(
   target: URL,
   body: Buffer,
@@ -86,53 +131,39 @@ export async function forwardTo(
     if (!res.writableFinished) pageGone.abort();
   });
   const signal = AbortSignal.any([pageGone.signal, AbortSignal.timeout(UPSTREAM_LIMIT_MS)]);
+  const where = describeTarget(target);
 
-  let url = target;
   let reply: IncomingMessage;
+  let replyBody: Buffer;
   try {
-    for (let hops = 0; ; hops++) {
-      reply = await post(url, body, signal);
-      const status = reply.statusCode ?? 0;
-      const location = reply.headers.location;
-      if ((status !== 307 && status !== 308) || !location || hops >= MAX_REDIRECTS) break;
-      // A moved relay keeps the request as it was; the new place must pass the same check.
-      let next: TargetCheck;
-      try {
-        next = checkTarget(new URL(location, url).href);
-      } catch {
-        next = { ok: false, reason: 'bad redirect' };
-      }
-      if (!next.ok) {
-        log(`forward ${describeTarget(url)}: redirect not followed (${next.reason})`);
-        break;
-      }
-      reply.resume();
-      url = next.url;
-    }
+    reply = await post(target, body, signal);
+    replyBody = await readReply(reply, REPLY_BODY_LIMIT);
   } catch (err) {
     if (pageGone.signal.aborted) {
-      log(`forward ${describeTarget(url)}: page gave up`);
+      log(`forward ${where}: page gave up`);
       return;
     }
-    const why = (err as NodeJS.ErrnoException).code ?? (err as Error).name;
-    log(`forward ${describeTarget(url)}: unreachable (${why})`);
-    if (!res.headersSent) {
-      res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Dash-Forward': 'unreachable' });
-      res.end('Relay server unreachable');
+    if (err instanceof ReplyTooLarge) {
+      log(`forward ${where}: reply cut off above ${REPLY_BODY_LIMIT} bytes`);
+    } else {
+      const why = (err as NodeJS.ErrnoException).code ?? (err as Error).message ?? (err as Error).name;
+      log(`forward ${where}: unreachable (${why})`);
     }
+    unreachable(res);
     return;
   }
 
   const status = reply.statusCode ?? 502;
-  const headers: Record<string, string> = {
+  const headers: Record<string, string | number> = {
     'Content-Type': reply.headers['content-type'] ?? 'text/xml; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
   };
+  if (status !== 204 && status !== 304) headers['Content-Length'] = replyBody.length;
   const encoding = reply.headers['content-encoding'];
   if (encoding) headers['Content-Encoding'] = encoding;
-  log(`forward ${describeTarget(url)} -> ${status}`);
+  if (status >= 300 && status < 400) log(`forward ${where} -> ${status}: redirect not followed`);
+  else log(`forward ${where} -> ${status}`);
   res.writeHead(status, headers);
-  reply.on('error', () => res.destroy());
-  reply.pipe(res);
+  res.end(replyBody);
 }

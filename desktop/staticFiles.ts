@@ -39,8 +39,14 @@ export function injectHostMeta(html: string, token: string): string {
   return at === -1 ? meta + html : html.slice(0, at) + meta + html.slice(at);
 }
 
+/** No other site may frame the app (it would see the page, and could trick taps on it). */
+export const NO_FRAMING: Readonly<Record<string, string>> = Object.freeze({
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+});
+
 function plain(res: ServerResponse, status: number, text: string, head: boolean): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...NO_FRAMING });
   res.end(head ? undefined : text);
 }
 
@@ -112,6 +118,7 @@ export async function serveStatic(
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
+      ...NO_FRAMING,
     });
     res.end(head ? undefined : body);
     return;
@@ -121,6 +128,7 @@ export async function serveStatic(
     'Content-Length': size,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    ...NO_FRAMING,
   });
   if (head) {
     res.end();

@@ -53,13 +53,32 @@ async function startTarget() {
           res.writeHead(200);
           res.end('Root element is missing.');
           break;
-        case '/moved/GetVouchers.aspx':
-          res.writeHead(307, { Location: '/ok/GetVouchers.aspx' });
-          res.end();
-          break;
-        case '/away/GetVouchers.aspx':
-          res.writeHead(307, { Location: '/admin/delete' });
+        case '/moved/GetVouchers.aspx': {
+          // ?code=307&to=<address>
+          const q = new URL(req.url ?? '', 'http://x').searchParams;
+          res.writeHead(Number(q.get('code')), { Location: q.get('to') ?? '' });
           res.end('moved');
+          break;
+        }
+        case '/huge/GetVouchers.aspx': {
+          // Just over the limit, sent in pieces without a declared length.
+          const piece = Buffer.alloc(1024 * 1024, 0x41);
+          res.writeHead(200, { 'Content-Type': 'text/xml' });
+          for (let i = 0; i < 32; i++) res.write(piece);
+          res.end('A');
+          break;
+        }
+        case '/declared/GetVouchers.aspx':
+          res.writeHead(200, { 'Content-Length': String(40 * 1024 * 1024) });
+          res.write('<ENVELOPE>');
+          break;
+        case '/short/GetVouchers.aspx':
+          // A declared length longer than the body, then the connection closes.
+          req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: text/xml\r\nContent-Length: 100\r\n\r\n<ENVELOPE>');
+          break;
+        case '/reset/GetVouchers.aspx':
+          req.socket.write('HTTP/1.1 200 OK\r\nContent-Type: text/xml\r\nContent-Length: 100\r\n\r\n<ENVELOPE>');
+          setTimeout(() => req.socket.resetAndDestroy(), 20);
           break;
         case '/slow/GetVouchers.aspx':
           break; // never answers
@@ -184,17 +203,31 @@ describe('forwarder', () => {
     ]);
   });
 
-  it('follows a kept-method redirect only to a place it would forward to', async () => {
-    target.seen.length = 0;
-    const moved = await forward({ 'X-Dash-Target': `${target.base}/moved/GetVouchers.aspx` }, 'B');
-    expect([moved.status, moved.body]).toEqual([200, '<ENVELOPE><ECHO>B</ECHO></ENVELOPE>']);
-    const away = await forward({ 'X-Dash-Target': `${target.base}/away/GetVouchers.aspx` }, 'B');
-    expect([away.status, away.body, away.headers.location]).toEqual([307, 'moved', undefined]);
-    expect(target.seen.map((s) => s.path)).toEqual([
-      '/moved/GetVouchers.aspx',
-      '/ok/GetVouchers.aspx',
-      '/away/GetVouchers.aspx',
-    ]);
+  it.each([301, 302, 303, 307, 308])('follows no %s: the page gets the status, the other host sees nothing', async (code) => {
+    const capture = await startTarget();
+    try {
+      target.seen.length = 0;
+      for (const to of [`${capture.base}/ok/GetVouchers.aspx`, '/ok/GetVouchers.aspx']) {
+        const moved = await forward({ 'X-Dash-Target': `${target.base}/moved/GetVouchers.aspx?code=${code}&to=${encodeURIComponent(to)}` }, '<PWD>p</PWD>');
+        // Without the address the page's own fetch has nothing to follow either.
+        expect([moved.status, moved.body, moved.headers.location]).toEqual([code, 'moved', undefined]);
+      }
+      expect(capture.seen).toEqual([]);
+      expect(target.seen.map((s) => s.path.split('?')[0])).toEqual(['/moved/GetVouchers.aspx', '/moved/GetVouchers.aspx']);
+      expect(logged.at(-1)).toContain(`-> ${code}: redirect not followed`);
+    } finally {
+      await capture.close();
+    }
+  });
+
+  it.each([
+    ['a reply above 32 MiB', '/huge/GetVouchers.aspx'],
+    ['a declared length above 32 MiB', '/declared/GetVouchers.aspx'],
+    ['a declared length longer than the body', '/short/GetVouchers.aspx'],
+    ['a connection reset mid-body', '/reset/GetVouchers.aspx'],
+  ])('%s is cut off with 502 marked unreachable', async (_name, p) => {
+    const reply = await forward({ 'X-Dash-Target': `${target.base}${p}` });
+    expect([reply.status, reply.headers['x-dash-forward'], reply.body]).toEqual([502, 'unreachable', 'Relay server unreachable']);
   });
 
   it('answers 502 marked unreachable when the target cannot be reached', async () => {
@@ -283,6 +316,7 @@ describe('static files', () => {
         `<!doctype html><html><head><title>App</title><meta name="dash-host" content="${host.token}"></HEAD><body></body></html>`,
       );
       expect(page.headers['cache-control'], p).toBe('no-store');
+      expect([page.headers['content-security-policy'], page.headers['x-frame-options']], p).toEqual(["frame-ancestors 'none'", 'DENY']);
     }
     expect(host.token).toMatch(/^[A-Za-z0-9_-]{32}$/);
     const other = await startHost({ port: 0, distDir: dist, log: () => undefined });
