@@ -104,7 +104,10 @@ export const NO_FIGURE = '--';
 export function scaledAmount(amount: number, scale: string, divisor: number): string {
   const q = amount / divisor;
   if (!Number.isFinite(q)) return NO_FIGURE;
-  if (isWholeNumberScale(scale)) return String(Math.round(q) || 0);
+  // From 1e21 on, String and toFixed write an exponent; such doubles are whole, so their exact digits are all there is.
+  const huge = Math.abs(q) >= 1e21;
+  if (isWholeNumberScale(scale)) return huge ? BigInt(q).toString() : String(Math.round(q) || 0);
+  if (huge) return BigInt(q).toString() + '.00';
   // toFixed rounds the exact binary value and takes the larger magnitude on a tie.
   const fixed = q.toFixed(2);
   return fixed === '-0.00' ? '0.00' : fixed;

@@ -46,6 +46,14 @@ describe('tile value form', () => {
     ['Receivables', 'abc', 'THOUSAND', '--'],
     ['Purchase', '0x10', 'DEFAULT', '--'],
     ['Gross Margin', 12345, 'THOUSAND', '12.35'],
+    // from 1e21 on: plain digits of the exact double, never an exponent
+    ['Turnover', '1e21', 'DEFAULT', '1000000000000000000000'],
+    ['Turnover', '1e24', 'THOUSAND', '1000000000000000000000.00'],
+    ['Turnover', '999999999999999999999', 'DEFAULT', '1000000000000000000000'],
+    ['Turnover', '1234567890123456789012345678', 'LAKH', '12345678901234567741440.00'],
+    ['Cash/Bank', '(-)5e27', 'MILLION', '-5000000000000000000000.00'],
+    ['Turnover', '1e305', 'DEFAULT', BigInt(1e305).toString()],
+    ['Turnover', '1e400', 'DEFAULT', '--'],
   ])('%s %j under %s shows %s', (named, lstval, scale, shown) => {
     expect(tileValueForm(named, lstval, scale, DIVISOR[scale]!).shown).toBe(shown);
   });
