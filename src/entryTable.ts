@@ -1,13 +1,13 @@
 // The shell's entry table, filled with the subsystems' operations; the entry module and the
 // tests that drive a whole start-up use the same table.
 import { setEntries } from './shell/entries';
+import { page } from './shell/state';
 import { findActiveProfile, localSTORGE, writeProfile } from './profiles/profileStore';
 import { setCompany_currency } from './profiles/figureScale';
 import { DBCONTENT_loading } from './dashboard/homeRedraw';
+import { onTileTap } from './dashboard/tileTaps';
 import { bindExpensesToggles } from './modules/expenses/toggles';
-import { clearIsGrpLedgFlag } from './modules/expenses/expensesState';
 import { showExpenses_data_div } from './modules/expenses/expensesScreens';
-import { ageingSET, emptyAgeingDonut } from './modules/ageing/ageingState';
 import { showPAYABLES_data_div, showRECEIVABLES_data_div } from './modules/ageing/ageingScreens';
 import { leaveInventoryScreen } from './modules/inventory/inventory';
 import { loadEmptySortObj, loadlocaluserdashboard, setHeaderOffsets, showEditButton } from './userboard/board';
@@ -41,10 +41,11 @@ export function fillEntries(): void {
     swipeCall_Repo: (direction, doc) => swipeCall_Repo(direction, doc),
     showRECEIVABLES_data_div: (set) => showRECEIVABLES_data_div(set),
     showPAYABLES_data_div: (set) => showPAYABLES_data_div(set),
-    ageingSET: () => ageingSET(),
-    emptyAgeingDonut: () => emptyAgeingDonut(),
+    ageingSET: () => page.SET,
+    emptyAgeingDonut: () => void (page.ammount_donut = []),
     showExpenses_data_div: () => showExpenses_data_div(),
-    clearIsGrpLedgFlag: () => clearIsGrpLedgFlag(),
+    clearIsGrpLedgFlag: () => void (page.isGrpLedgFlag = false),
     leaveInventoryScreen: () => leaveInventoryScreen(),
+    onTileTap: (tileId) => onTileTap(tileId),
   });
 }

@@ -1,5 +1,6 @@
 // The home screen's pure part: which rows belong to a company, and how their amounts and
 // percentages are written. The painter (homeRedraw.ts) only renders what these return.
+import { readDecimal } from '../modules/numberForms';
 import type { KeyValueStore } from '../platform/store/types';
 import { isWholeNumberScale } from '../profiles/figureScale';
 
@@ -70,14 +71,8 @@ export function asText(v: unknown): string {
   return '';
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** Reads a text as a decimal number: blank reads as 0, anything that is not a decimal as NaN. */
-export function readDecimal(text: string): number {
-  const t = text.trim();
-  if (t === '') return 0;
-  return DECIMAL.test(t) ? Number(t) : NaN;
-}
+// One reader of decimal texts for the home screen and the modules.
+export { readDecimal };
 
 export interface PercentForm {
   text: string;

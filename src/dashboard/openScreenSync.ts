@@ -10,7 +10,6 @@ import { scaleLabelText } from '../profiles/figureScale';
 import { fillRequestFields } from '../modules/moduleRequest';
 import { grossmargin_data, purchase_data, turnover_data } from '../modules/periodSeries/periodRequests';
 import { SupplierPayables, loadOutStanding, payableResponse, receivablesResponse } from '../modules/ageing/ageingRequests';
-import { ageing } from '../modules/ageing/ageingState';
 import { expensesInner_data, expensesResponse, expensesResponseUD } from '../modules/expenses/expensesRequests';
 import { cashbankResponse } from '../modules/cashbank/cashBank';
 import { inventoryResponse } from '../modules/inventory/inventory';
@@ -40,12 +39,12 @@ function writeText(id: string, text: string): void {
 function partyList(subreport: 'CUSTRECEIVABLES' | 'SUPPPAYABLES', prefix: 'ReceivablesInner' | 'PayableInner'): () => void {
   return () => {
     page.business_report = subreport;
-    ageing.setDatafor_inner = prefix;
-    void SupplierPayables(url(), page.setPage_inner, ageing.setinner, ageing.saveCurrentSession_from_to);
+    page.setDatafor_inner = prefix;
+    void SupplierPayables(url(), page.setPage_inner, page.setinner, page.saveCurrentSession_from_to);
   };
 }
 
-const outstanding = () => void loadOutStanding(ageing.indexOfPartyName);
+const outstanding = () => void loadOutStanding(page.indexOfPartyName);
 
 /** The cases in the order they are tested; the first whose screen state matches acts. */
 const sync_cases: SyncCase[] = [

@@ -7,7 +7,6 @@ import { findActiveProfile, writeProfile } from './profileStore';
 import { scaleDivisor, scaleLabelText } from './figureScale';
 import { showGrossMargin_data_div, showPurchase_data_div, showTurnover_data_div } from '../modules/periodSeries/periodScreens';
 import { loadPayable_localDB, showPAYABLES_data_div, showRECEIVABLES_data_div } from '../modules/ageing/ageingScreens';
-import { ageing } from '../modules/ageing/ageingState';
 import { showExpenses_data_div } from '../modules/expenses/expensesScreens';
 import { showCashBank_data_div } from '../modules/cashbank/cashBank';
 import { showInventory_data_div } from '../modules/inventory/inventory';
@@ -43,13 +42,13 @@ const scale_cases: ScaleCase[] = [
   // The report view writes its own label with the scale it sends.
   { page: 'ReportDetails', labels: [], redraw: () => void LoadReportDetails(page.GlobalReportId) },
   { page: 'userdashboard', labels: ['currentFigures_UD_2'], redraw: () => loadlocaluserdashboard() },
-  { page: 'payable_page', inner: 'inner_section', labels: ['currentFigures_4'], redraw: () => loadPayable_localDB(ageing.saveCurrentSession_from_to) },
+  { page: 'payable_page', inner: 'inner_section', labels: ['currentFigures_4'], redraw: () => loadPayable_localDB(page.saveCurrentSession_from_to) },
   {
     page: 'payable_page',
     labels: ['currentFigures_2'],
     redraw: () => {
       emptyAgeingList();
-      showPAYABLES_data_div(ageing.SET);
+      showPAYABLES_data_div(page.SET);
     },
   },
   { page: 'receivables_page', inner: 'inner_section', labels: ['currentFigures_4'], redraw: () => entries.pullUpAction('changeCurrency') },
@@ -58,7 +57,7 @@ const scale_cases: ScaleCase[] = [
     labels: ['currentFigures_2'],
     redraw: () => {
       emptyAgeingList();
-      showRECEIVABLES_data_div(ageing.SET);
+      showRECEIVABLES_data_div(page.SET);
     },
   },
   {

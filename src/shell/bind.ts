@@ -41,7 +41,7 @@ export const TAP_SETTLE_MS = 250;
  * A tap that acts only as a single short tap: a long press, and both taps of a double tap,
  * do nothing. The binding replaces the one made before on the element.
  */
-export function bindTap(el: Element | null, handler: () => void): void {
+export function bindTap(el: Element | null, handler: (ev: MouseEvent) => void): void {
   if (!el) return;
   let pressedAt = 0;
   let pending: ReturnType<typeof setTimeout> | undefined;
@@ -62,12 +62,12 @@ export function bindTap(el: Element | null, handler: () => void): void {
       if (held || click.detail > 1) return;
       if (click.detail === 0) {
         // From the keyboard or a script: no second tap can follow.
-        handler();
+        handler(click);
         return;
       }
       pending = setTimeout(() => {
         pending = undefined;
-        handler();
+        handler(click);
       }, TAP_SETTLE_MS);
     },
     'tap',

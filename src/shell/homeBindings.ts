@@ -44,11 +44,18 @@ export function writeDateLabels(today: string, doc: Document = document): void {
 /** The taps and swipes of the home and overview pages, the board and the report list. */
 export function bindHomeGestures(doc: Document = document): void {
   const list = doc.getElementById('data_calling');
-  bindTap(list, () => hideOnlyTransitionNow(doc));
+  // A tap on a tile is the tile's: the list's own close of the side menu (whose home redraw empties
+  // `setPage`) runs first, in the tile's tap, never after the tile's handler.
+  bindTap(list, (ev) => {
+    if (!TILE_IDS.some((id) => doc.getElementById(id)?.contains(ev.target as Node))) hideOnlyTransitionNow(doc);
+  });
   bindSwipe(list, swipeCall_2);
   for (const id of TILE_IDS) {
     const tile = doc.getElementById(id);
-    bindTap(tile, () => entries.onTileTap(id));
+    bindTap(tile, () => {
+      hideOnlyTransitionNow(doc);
+      entries.onTileTap(id);
+    });
     bindSwipe(tile, swipeCall);
   }
   // The overview's lists take no tap; they are swipe areas only.

@@ -16,6 +16,12 @@ export const figuresDataAray = Object.freeze([
   'TENMILLION',
 ] as const);
 
+/** The five ageing range colours; the ageing screens show at most five ranges. */
+export const RANGE_COLOURS = Object.freeze(['#f37474', '#40c7b1', '#e9b353', '#905685', '#56c7ec'] as const);
+
+/** A module screen's chart drawer, kept in its slot of `page` until its timer runs it. */
+export type ChartDrawer = () => void;
+
 export type DeviceFamily = 'APPLE' | 'Android' | 'BlackBerry' | 'null' | '';
 
 function startValues() {
@@ -74,6 +80,67 @@ function startValues() {
     // Screen state
     setPage: '',
     setPage_inner: '',
+    /** The module a tile opened ("TURNOVER", "PURCHASE", ...), or what the board's trend was opened from. */
+    setDatafor: '',
+    /** Row-name prefix of the party list being synced: "ReceivablesInner" or "PayableInner". */
+    setDatafor_inner: '',
+
+    // Module layer: chart buffers, filled by a screen's drawing and read by its chart drawer 50 ms later
+    cat0: [] as unknown[],
+    cat1: [] as unknown[],
+    cat2: [] as unknown[],
+    cat3: [] as unknown[],
+    /** [ledger name, value] pairs of the ungrouped expenses donut, and the pair being added. */
+    uncat0: [] as Array<[string, number]>,
+    uncat1: undefined as [string, number] | undefined,
+    // Chart drawers: each screen keeps the function that draws its chart here until its timer runs.
+    chartTurnover: undefined as ChartDrawer | undefined,
+    chartPurchase: undefined as ChartDrawer | undefined,
+    chartPieRP: undefined as ChartDrawer | undefined,
+    chartExpenses: undefined as ChartDrawer | undefined,
+    chartExpInner: undefined as ChartDrawer | undefined,
+    chartCashBank: undefined as ChartDrawer | undefined,
+    chartInventory: undefined as ChartDrawer | undefined,
+
+    // Module layer: ageing screens and party lists
+    /** The ageing set on show: "30" (30-day ranges) or "15". */
+    SET: '30',
+    /** The same choice as a number: 0 the 30-day set, 1 the 15-day set. */
+    n: 0,
+    COLORS_value: RANGE_COLOURS,
+    /** Slices of the ageing donut. */
+    ammount_donut: [] as Array<[label: string, value: number]>,
+    /** The range whose party list is open, as [TO, FROM]; "total", "total" for the Total row. */
+    saveCurrentSession_from_to: [] as [] | [to: string, from: string],
+    /** TO, "_", FROM of the open range. */
+    setinner: undefined as string | undefined,
+    /** The copy of `setinner` a party-list request takes when it starts. */
+    data_for_inner_section: undefined as string | undefined,
+    /** The parties of the open party list. */
+    passing_array_list: [] as unknown[],
+    /** Party rows shown so far, 30 a page. */
+    loopCount: 0,
+    /** The party whose bill-wise outstanding is shown. */
+    partyName: '',
+    /** That party's index in `passing_array_list`. */
+    indexOfPartyName: 0,
+
+    // Module layer: expenses, shared with the user dashboard
+    /** The active company's Turnover totals per period, from the home Turnover tile. */
+    changeDaily: undefined as string | undefined,
+    changeMonthly: undefined as string | undefined,
+    changeQuaterly: undefined as string | undefined,
+    changeYearly: undefined as string | undefined,
+    /** The drill-down target is a group (or the total) rather than a ledger. */
+    isGrpLedgFlag: false,
+    /** The drill-down target is the Total row. */
+    isTotalFlag: false,
+    /** The group or ledger of the open trend, sent as MSTNAME. */
+    uniqueNameExpInner: '',
+    /** "Yes" for a ledger's trend, "No" for a group's. */
+    ISLEDGER: '' as 'Yes' | 'No' | '',
+    /** Expand-all state of the grouped lists (expenses, cash and bank, the board's): 0 collapsed, 1 expanded. */
+    collapseFlag: 0,
 
     // Passcode lock flags
     GlobalScreenFlag: 0,

@@ -1,9 +1,8 @@
 // Page-wide values of the user dashboard that other units read.
+import { page } from '../shell/state';
 
 function startValues() {
   return {
-    /** What the open drill-down was opened from: "ExpensesInnersectionUD_L" (a ledger tile) or "UserDashboard" (a group tile). */
-    setDatafor: '',
     /** The group whose breakdown is open, sent as MSTNAME. */
     breakdownGroup: '',
   };
@@ -19,5 +18,6 @@ export function resetBoardState(): void {
 
 /** Whether the trend on show was opened from a ledger tile of the board rather than from the breakdown. */
 export function openedFromLedgerTile(): boolean {
-  return board.setDatafor === 'ExpensesInnersectionUD_L';
+  // `page.setDatafor` names what the open trend was opened from: "ExpensesInnersectionUD_L" for a ledger tile.
+  return page.setDatafor === 'ExpensesInnersectionUD_L';
 }

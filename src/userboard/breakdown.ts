@@ -6,7 +6,6 @@ import { expDetailsEnvelope } from '../shell/envelope';
 import { findCachedRow, isRowNamed } from '../rows/localTable';
 import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
 import { activeRow, rowPeriod, setLabel } from '../modules/screenRows';
-import { expenses } from '../modules/expenses/expensesState';
 import { PLAIN_OFFSET } from '../shell/layout';
 import { setHeaderOffsets } from './board';
 
@@ -18,12 +17,12 @@ export function showUserDashboard_data_div(): void {
 }
 
 export function showUserDashboardInner_data_div(): void {
-  const row = findCachedRow(isRowNamed(`ExpensesInnerResponseUD_${expenses.uniqueNameExpInner}_${String(page.setCurrentValue_forCompany)}`));
+  const row = findCachedRow(isRowNamed(`ExpensesInnerResponseUD_${page.uniqueNameExpInner}_${String(page.setCurrentValue_forCompany)}`));
   setLabel('CHANGEDATA_ud_1', rowPeriod(row));
   showPage('expenses_innersection_ud');
 }
 
 /** The trend of the ledger or group of the board's trend screen. */
 export function expensesUserDashboardInner_data(_liveURL: string | undefined, _setPage: string): Promise<ModuleRequestEnd> {
-  return sendModuleRequest((f) => expDetailsEnvelope(f, expenses.uniqueNameExpInner, expenses.ISLEDGER));
+  return sendModuleRequest((f) => expDetailsEnvelope(f, page.uniqueNameExpInner, page.ISLEDGER));
 }

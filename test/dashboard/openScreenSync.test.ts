@@ -4,9 +4,6 @@ import { flush, profileText, storedKeys, tagOf, useMemoryApp, type MemoryApp } f
 import { page, resetPageState } from '../../src/shell/state';
 import { setEntries } from '../../src/shell/entries';
 import { resetNotices } from '../../src/shell/notice';
-import { ageing, resetAgeingState } from '../../src/modules/ageing/ageingState';
-import { partyNames } from '../../src/modules/ageing/ageingRequests';
-import { expenses, resetExpensesState } from '../../src/modules/expenses/expensesState';
 import { board, resetBoardState } from '../../src/userboard/boardState';
 
 const toggled = vi.hoisted(() => [] as string[]);
@@ -32,8 +29,6 @@ beforeEach(() => {
   loadPageDocument();
   resetPageState();
   resetNotices();
-  resetAgeingState();
-  resetExpensesState();
   resetBoardState();
   toggled.length = 0;
   setEntries({ DBCONTENT_loading: () => undefined });
@@ -90,13 +85,13 @@ describe('the dispatch by screen state', () => {
   });
 
   it('each case sets its extra fields: party lists, purchase scale label, payables colour, the board\'s group', async () => {
-    ageing.saveCurrentSession_from_to = ['60', '31'];
+    page.saveCurrentSession_from_to = ['60', '31'];
     page.setPage = 'payable_page';
     page.setPage_inner = 'inner_section';
     dateGet('Today');
     downloadLinkAll();
     await flush();
-    expect([page.business_report, ageing.setDatafor_inner]).toEqual(['SUPPPAYABLES', 'PayableInner']);
+    expect([page.business_report, page.setDatafor_inner]).toEqual(['SUPPPAYABLES', 'PayableInner']);
     expect([tagOf(last(), 'FROM'), tagOf(last(), 'TO')]).toEqual(['31', '60']);
     expect($('listing_n_bg').style.background).toMatch(/rgb\(66, 142, 244\)|#428ef4/);
 
@@ -111,16 +106,16 @@ describe('the dispatch by screen state', () => {
     await flush();
     expect(tagOf(last(), 'MSTNAME')).toBe('Indirect Expenses');
 
-    expenses.uniqueNameExpInner = 'Rent';
-    expenses.ISLEDGER = 'Yes';
+    page.uniqueNameExpInner = 'Rent';
+    page.ISLEDGER = 'Yes';
     page.setPage = 'expenses_page';
     page.setPage_inner = 'exp_inner_section';
     downloadLinkAll();
     await flush();
     expect([tagOf(last(), 'MSTNAME'), tagOf(last(), 'ISLEDGER')]).toEqual(['Rent', 'Yes']);
 
-    partyNames.splice(0, partyNames.length, 'Sharma & Sons', 'Mehta');
-    ageing.indexOfPartyName = 1;
+    page.passing_array_list = [{ name: 'Sharma & Sons' }, { name: 'Mehta' }];
+    page.indexOfPartyName = 1;
     page.setPage = 'receivables_page';
     page.setPage_inner = 'outstanding';
     downloadLinkAll();

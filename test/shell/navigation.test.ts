@@ -10,8 +10,7 @@ import { LONG_PRESS_MS, TAP_SETTLE_MS, bindTap } from '../../src/shell/bind';
 import { isSideMenuOpen, openSideMenu, closeSideMenu } from '../../src/shell/sideMenu';
 import { DATA_TABLE_SHEETS, REPORT_LIST_SHEETS, addStyleSheet, styleSheetCount } from '../../src/shell/styleSheets';
 import { LoadReportDetails } from '../../src/reports/reportView';
-import { board, resetBoardState } from '../../src/userboard/boardState';
-import { expenses } from '../../src/modules/expenses/expensesState';
+import { resetBoardState } from '../../src/userboard/boardState';
 import {
   ARROWS,
   backswip_Report,
@@ -124,13 +123,13 @@ describe('back arrows of the other pages', () => {
     go(from);
     page.setPage = setPage;
     page.setPage_inner = inner;
-    expenses.isGrpLedgFlag = true;
+    page.isGrpLedgFlag = true;
     tap(arrow);
     expect(currentPageId()).toBe(to);
     expect(page.setPage).toBe(setPageAfter);
     expect(page.setPage_inner).toBe('');
     expect(redraws).toHaveLength(redrawn);
-    if (arrow === 'backswip_6_1') expect(expenses.isGrpLedgFlag).toBe(false);
+    if (arrow === 'backswip_6_1') expect(page.isGrpLedgFlag).toBe(false);
   });
 
   it('back from the inventory page gives the date list its "Date" entry again', () => {
@@ -144,13 +143,13 @@ describe('back arrows of the other pages', () => {
     ['ExpensesInnersectionUD_L', 'USER_DASHBOARD', 'userdashboard'],
     ['UserDashboard', 'userdashboard_graph_page', 'userdashboard_page'],
   ])('back from the board\'s trend opened as %s leads to %s', (from, to, setPage) => {
-    board.setDatafor = from;
+    page.setDatafor = from;
     go('expenses_innersection_ud');
     page.setPage = 'userdashboard_page';
     page.setPage_inner = 'userdashboard_inner_page';
-    expenses.isGrpLedgFlag = true;
+    page.isGrpLedgFlag = true;
     tap('backswip_ud_1');
-    expect([currentPageId(), page.setPage, page.setPage_inner, expenses.isGrpLedgFlag]).toEqual([to, setPage, '', false]);
+    expect([currentPageId(), page.setPage, page.setPage_inner, page.isGrpLedgFlag]).toEqual([to, setPage, '', false]);
   });
 
   it('every arrow of the table is in the page markup', () => {

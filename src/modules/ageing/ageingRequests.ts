@@ -6,7 +6,7 @@ import { headEnvelope, ledgerAgeosEnvelope, partyListEnvelope, payablesEnvelope 
 import { setCompany_currency } from '../../profiles/figureScale';
 import { findActiveProfile } from '../../profiles/profileStore';
 import { fillRequestFields, sendModuleRequest, type ModuleRequestEnd } from '../moduleRequest';
-import { ageing } from './ageingState';
+import { field } from '../../rows/localTable';
 
 export function receivablesResponse(_liveURL: string | undefined, _setPage: string): Promise<ModuleRequestEnd> {
   return sendModuleRequest((f) => headEnvelope(f, 'RECEIVABLES'));
@@ -20,18 +20,16 @@ export function payableResponse(_liveURL: string | undefined, _setPage: string):
 export function SupplierPayables(
   _liveURL: string | undefined,
   _setPage_inner: string,
-  _setinner: string,
-  fromTo: readonly [string, string],
+  _setinner: string | undefined,
+  fromTo: readonly [] | readonly [string, string],
 ): Promise<ModuleRequestEnd> {
-  const whole = fromTo[0] === 'total' && fromTo[1] === 'total';
-  const from = whole ? '0' : fromTo[1];
-  const to = whole ? '0' : fromTo[0];
+  const [rangeTo = '', rangeFrom = ''] = fromTo;
+  const whole = rangeTo === 'total' && rangeFrom === 'total';
+  const from = whole ? '0' : rangeFrom;
+  const to = whole ? '0' : rangeTo;
   const subreport = page.business_report === 'SUPPPAYABLES' ? 'SUPPPAYABLES' : 'CUSTRECEIVABLES';
   return sendModuleRequest((f) => partyListEnvelope(f, subreport, from, to));
 }
-
-/** The names of the open party list, in order; the list's screen fills them when it draws. */
-export const partyNames: string[] = [];
 
 /** A party's bill-wise outstanding: the profile is copied here, and the device's own date is sent. */
 export function loadOutStanding(index: number): Promise<ModuleRequestEnd> | undefined {
@@ -40,7 +38,8 @@ export function loadOutStanding(index: number): Promise<ModuleRequestEnd> | unde
   if (!profile) return undefined;
   fillRequestFields(profile, page.title_date);
   setCompany_currency();
-  const [to, from] = ageing.saveCurrentSession_from_to;
-  const query = { mstname: partyNames[index] ?? '', ageFrom: from === 'total' ? '0' : from, ageTo: to === 'total' ? '0' : to, now: new Date() };
+  const [to = '', from = ''] = page.saveCurrentSession_from_to;
+  const party = field(page.passing_array_list[index], 'name');
+  const query = { mstname: typeof party === 'string' ? party : '', ageFrom: from === 'total' ? '0' : from, ageTo: to === 'total' ? '0' : to, now: new Date() };
   return sendModuleRequest((f) => ledgerAgeosEnvelope(f, query));
 }

@@ -7,10 +7,9 @@ import { setBusy } from '../../shell/notice';
 import { setCompany_currency } from '../../profiles/figureScale';
 import { findCachedElements, isAgeingElement } from '../../rows/localTable';
 import { setLabel } from '../screenRows';
-import { ageing } from './ageingState';
 
 function showAgeing(section: 'RECEIVABLESRespose' | 'PAYABLESRespose', set: string): void {
-  ageing.ammount_donut = [];
+  page.ammount_donut = [];
   const [stored] = findCachedElements(isAgeingElement(`${section}_${String(page.setCurrentValue_forCompany)}`, set));
   setBusy(false);
   const date = stored && typeof stored.dateSynch === 'string' ? stored.dateSynch : 'Today';
@@ -31,15 +30,15 @@ export function showPAYABLES_data_div(set: string): void {
 export function loadinglist_FROM_TO(to: string, from: string): void {
   setBusy(true);
   hideDropdowns();
-  ageing.saveCurrentSession_from_to = [to, from];
-  ageing.setinner = `${to}_${from}`;
+  page.saveCurrentSession_from_to = [to, from];
+  page.setinner = `${to}_${from}`;
   page.setPage_inner = 'inner_section';
   setCompany_currency();
-  loadPayable_localDB(ageing.saveCurrentSession_from_to);
+  loadPayable_localDB(page.saveCurrentSession_from_to);
 }
 
 /** The party list of the range on show, read again from the store. */
-export function loadPayable_localDB(_fromTo: readonly [string, string]): void {
+export function loadPayable_localDB(_fromTo: readonly [] | readonly [string, string]): void {
   showPage('pie_list_page');
   setBusy(false);
 }

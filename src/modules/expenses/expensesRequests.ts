@@ -2,7 +2,7 @@
 // the expenses views. Storing and drawing the replies come with those screens.
 import { expDetailsEnvelope, expensesEnvelope } from '../../shell/envelope';
 import { sendModuleRequest, type ModuleRequestEnd } from '../moduleRequest';
-import { expenses } from './expensesState';
+import { page } from '../../shell/state';
 
 export function expensesResponse(_liveURL: string | undefined, _setPage: string): Promise<ModuleRequestEnd> {
   return sendModuleRequest((f) => expensesEnvelope(f));
@@ -15,5 +15,5 @@ export function expensesResponseUD(_liveURL: string | undefined, _setPage: strin
 
 /** The trend of the group or ledger of the open drill-down. */
 export function expensesInner_data(_liveURL: string | undefined, _setPage: string): Promise<ModuleRequestEnd> {
-  return sendModuleRequest((f) => expDetailsEnvelope(f, expenses.uniqueNameExpInner, expenses.ISLEDGER));
+  return sendModuleRequest((f) => expDetailsEnvelope(f, page.uniqueNameExpInner, page.ISLEDGER));
 }

@@ -4,7 +4,6 @@ import { page } from '../../shell/state';
 import { showPage } from '../../shell/pageSwitch';
 import { findCachedRow, isRowNamed } from '../../rows/localTable';
 import { activeRow, rowPeriod, setLabel } from '../screenRows';
-import { expenses } from './expensesState';
 
 /** Leaves `setPage_inner` as it is. */
 export function showExpenses_data_div(): void {
@@ -14,7 +13,7 @@ export function showExpenses_data_div(): void {
 }
 
 export function showExpInner_data_div(): void {
-  const name = `ExpensesInnerResponse_${expenses.uniqueNameExpInner}_${String(page.setCurrentValue_forCompany)}`;
+  const name = `ExpensesInnerResponse_${page.uniqueNameExpInner}_${String(page.setCurrentValue_forCompany)}`;
   const row = findCachedRow(isRowNamed(name));
   setLabel('CHANGEDATA_6_1', rowPeriod(row));
   showPage('expenses_innersection');

@@ -5,7 +5,6 @@ import { page } from '../../shell/state';
 import { bindById } from '../../shell/bind';
 import { downloadLinkAll } from '../../dashboard/openScreenSync';
 import { loadinglist_FROM_TO } from '../ageing/ageingScreens';
-import { ageing } from '../ageing/ageingState';
 import { downloadUserDashBoard } from '../../userboard/board';
 import { LoadReportDetails } from '../../reports/reportView';
 
@@ -28,7 +27,10 @@ export function bindModuleSyncControls(doc: Document = document): void {
     );
   }
   // Back from a party's outstanding page: the party list of the last opened range again.
-  bindById('backswip_outstanding', 'click', () => loadinglist_FROM_TO(...ageing.saveCurrentSession_from_to), doc);
+  bindById('backswip_outstanding', 'click', () => {
+    const range = page.saveCurrentSession_from_to;
+    if (range.length === 2) loadinglist_FROM_TO(range[0], range[1]);
+  }, doc);
   // The board's own sync.
   for (const el of ['download_link_UD_2', 'download_link_UD_2_Mob']) bindById(el, 'click', () => void downloadUserDashBoard(doc), doc);
   // The report view's: the report on show again, asked of Tally itself this once.

@@ -1,0 +1,317 @@
+// The charts of the module screens. How a screen uses it:
+//   1. When it draws, it empties its chart area with `clearChart(slot, area)` (the chart drawn there
+//      before is destroyed), fills the chart buffers of `page` (`cat0`...) from its row, and calls
+//      `startChart(slot, drawer, putBack)`.
+//   2. The drawer runs 50 ms later and reads the buffers, so a screen drawn again in the meantime is
+//      charted once, with its newer data: a newer start replaces the pending drawer of its slot.
+//   3. The drawer puts its palette in force (`setChartPalette`) when it names one, builds its
+//      configuration with the option helpers below (plain functions, checked by unit tests) and
+//      hands it to `drawChart(slot, area, config)`, which loads Chart.js on first use.
+//   4. The put-back timer (100 ms, 200 ms after the drill-down) puts the module or the expenses
+//      palette back in force; put-backs always run.
+// A series or slice that names no colour takes the palette's colours in order.
+import type { Chart, ChartConfiguration, ChartDataset, ChartType, Plugin } from 'chart.js';
+import { page, type ChartDrawer } from '../shell/state';
+
+export type ChartSlot = 'chartTurnover' | 'chartPurchase' | 'chartPieRP' | 'chartExpenses' | 'chartExpInner' | 'chartCashBank' | 'chartInventory';
+
+export const DRAWER_DELAY_MS = 50;
+export const PUT_BACK_MS = 100;
+/** The expense drill-down's charts put their palette back later. */
+export const PUT_BACK_DRILL_DOWN_MS = 200;
+
+export const MODULE_PALETTE = Object.freeze(['#f37474', '#40c7b1', '#e9b353', '#905685', '#56c7ec', '#f15c80', '#e4d354', '#8085e8', '#8d4653', '#91e8e1'] as const);
+export const EXPENSES_PALETTE = Object.freeze(['#7cb5ec', '#40c7b1', '#e9b353', '#905685', '#56c7ec', '#f15c80', '#e4d354', '#8085e8', '#8d4653', '#91e8e1'] as const);
+
+interface LegendFrameOptions {
+  borderWidth?: number;
+  borderColor?: string;
+  backgroundColor?: string;
+}
+
+declare module 'chart.js' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  interface PluginOptionsByType<TType extends ChartType> {
+    legendFrame?: LegendFrameOptions;
+  }
+}
+
+// ---- the page-wide palette ----
+
+let palette: readonly string[] = MODULE_PALETTE;
+
+/** The palette in force: the colours, in order, of the series or slices that name none. */
+export function chartPalette(): readonly string[] {
+  return palette;
+}
+
+export function setChartPalette(colours: readonly string[]): void {
+  palette = Object.freeze([...colours]);
+}
+
+/** Puts the module palette in force. */
+export function resetChartColor(): void {
+  palette = MODULE_PALETTE;
+}
+
+/** Puts the expenses palette in force. */
+export function resetChartExpensesColor(): void {
+  palette = EXPENSES_PALETTE;
+}
+
+/** The k-th colour of a palette, round again after its last. */
+export function paletteColour(colours: readonly string[], k: number): string {
+  return colours.length === 0 ? '#000000' : (colours[k % colours.length] as string);
+}
+
+/** "#rrggbb" with an opacity, as "rgba(r, g, b, a)"; another text is returned as it is. */
+export function withOpacity(colour: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!m) return colour;
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h as string, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+// ---- Chart.js, loaded on first use ----
+
+type ChartModule = typeof import('chart.js');
+let chartModule: ChartModule | undefined;
+let loading: Promise<ChartModule> | undefined;
+
+/** Loads and registers Chart.js once; later calls get the same module. */
+export function loadChartJs(): Promise<ChartModule> {
+  loading ??= import('chart.js').then((m) => {
+    m.Chart.register(
+      m.LineController,
+      m.LineElement,
+      m.PointElement,
+      m.BarController,
+      m.BarElement,
+      m.DoughnutController,
+      m.ArcElement,
+      m.CategoryScale,
+      m.LinearScale,
+      m.Filler,
+      m.Legend,
+      m.Title,
+      m.Tooltip,
+      legendFrame,
+    );
+    chartModule = m;
+    return m;
+  });
+  return loading;
+}
+
+// A white, framed box behind the legend.
+const legendFrame: Plugin = {
+  id: 'legendFrame',
+  beforeDraw(chart, _args, options: LegendFrameOptions) {
+    const legend = chart.legend;
+    if (!legend || !options.borderWidth || !legend.options.display) return;
+    const { ctx } = chart;
+    ctx.save();
+    ctx.fillStyle = options.backgroundColor ?? '#ffffff';
+    ctx.strokeStyle = options.borderColor ?? '#999999';
+    ctx.lineWidth = options.borderWidth;
+    ctx.fillRect(legend.left, legend.top, legend.width, legend.height);
+    ctx.strokeRect(legend.left + 0.5, legend.top + 0.5, legend.width - 1, legend.height - 1);
+    ctx.restore();
+  },
+};
+
+// ---- drawer slots and timers ----
+
+const pendingDrawer = new Map<ChartSlot, ReturnType<typeof setTimeout>>();
+const drawn = new Map<ChartSlot, Chart>();
+const drawCount = new Map<ChartSlot, number>();
+
+/**
+ * Starts a screen's chart: keeps the drawer in its slot of `page` and runs it after 50 ms, in
+ * place of a drawer of the same slot that has not run yet; the put-back runs after `putBackMs`.
+ */
+export function startChart(slot: ChartSlot, drawer: ChartDrawer, putBack: () => void, putBackMs: number = PUT_BACK_MS): void {
+  // Chart.js starts loading with the screen, so it is usually there when the drawer runs.
+  void loadChartJs().catch((err: unknown) => console.log('charts could not be loaded: ' + String(err)));
+  page[slot] = drawer;
+  const before = pendingDrawer.get(slot);
+  if (before !== undefined) clearTimeout(before);
+  pendingDrawer.set(
+    slot,
+    setTimeout(() => {
+      pendingDrawer.delete(slot);
+      page[slot]?.();
+    }, DRAWER_DELAY_MS),
+  );
+  setTimeout(putBack, putBackMs);
+}
+
+/** Destroys the slot's chart and empties its area. */
+export function clearChart(slot: ChartSlot, area: HTMLElement | null): void {
+  drawn.get(slot)?.destroy();
+  drawn.delete(slot);
+  drawCount.set(slot, (drawCount.get(slot) ?? 0) + 1);
+  area?.replaceChildren();
+}
+
+/** The slot's chart on show, if any (browser checks). */
+export function chartOf(slot: ChartSlot): Chart | undefined {
+  return drawn.get(slot);
+}
+
+/**
+ * Draws a configuration in the area, replacing the slot's chart. Draws at once when Chart.js has
+ * loaded, else as soon as it has, unless the screen was drawn again meanwhile. A chart that has
+ * loaded raises one window resize, so the layout runs again with it in place.
+ */
+export function drawChart(slot: ChartSlot, area: HTMLElement | null, config: ChartConfiguration, label: string): void {
+  if (!area) return;
+  const ticket = drawCount.get(slot) ?? 0;
+  const draw = (m: ChartModule): void => {
+    if ((drawCount.get(slot) ?? 0) !== ticket) return;
+    drawn.get(slot)?.destroy();
+    const canvas = area.ownerDocument.createElement('canvas');
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', label);
+    area.replaceChildren(canvas);
+    drawn.set(slot, new m.Chart(canvas, config));
+    area.ownerDocument.defaultView?.dispatchEvent(new Event('resize'));
+  };
+  if (chartModule) draw(chartModule);
+  else void loadChartJs().then(draw, (err: unknown) => console.log('charts could not be loaded: ' + String(err)));
+}
+
+/** Forgets pending drawers and charts, and puts the module palette back (tests). */
+export function resetChartLayer(): void {
+  for (const t of pendingDrawer.values()) clearTimeout(t);
+  pendingDrawer.clear();
+  for (const c of drawn.values()) c.destroy();
+  drawn.clear();
+  drawCount.clear();
+  palette = MODULE_PALETTE;
+}
+
+// ---- options, as plain functions of their inputs ----
+
+export interface SeriesInput {
+  name: string;
+  data: readonly number[];
+  /** A colour of its own; otherwise the palette's colour of its place. */
+  colour?: string;
+}
+
+export interface AreaSplineInput {
+  /** Laid out above the plot with 30 px below it, and not shown. */
+  title: string;
+  categories: readonly string[];
+  series: readonly SeriesInput[];
+  palette: readonly string[];
+}
+
+const hiddenTitle = (text: string) => ({ display: true, text, color: 'rgba(0, 0, 0, 0)', padding: { top: 0, bottom: 30 } });
+
+const framedLegend = {
+  display: true,
+  position: 'right' as const,
+  align: 'start' as const,
+  labels: { boxWidth: 12 },
+};
+
+/** "<series>: <value>", the value in bold. */
+const seriesTooltip = {
+  bodyFont: { weight: 'bold' as const },
+  callbacks: {
+    label: (item: { dataset: { label?: string }; formattedValue: string }) => `${item.dataset.label ?? ''}: ${item.formattedValue}`,
+  },
+};
+
+/** An area-spline chart: lines with tension, filled to the axis at opacity 0.5. */
+export function areaSplineConfig(input: AreaSplineInput): ChartConfiguration<'line'> {
+  const datasets: ChartDataset<'line'>[] = input.series.map((s, k) => {
+    const colour = s.colour ?? paletteColour(input.palette, k);
+    return {
+      label: s.name,
+      data: [...s.data],
+      borderColor: colour,
+      backgroundColor: withOpacity(colour, 0.5),
+      pointBackgroundColor: colour,
+      borderWidth: 2,
+      tension: 0.4,
+      fill: 'origin',
+    };
+  });
+  return {
+    type: 'line',
+    data: { labels: [...input.categories], datasets },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      layout: { padding: { left: 0 } },
+      scales: { x: { title: { display: false } }, y: { title: { display: false } } },
+      plugins: {
+        title: hiddenTitle(input.title),
+        legend: framedLegend,
+        tooltip: seriesTooltip,
+        legendFrame: { borderWidth: 1, borderColor: '#909090', backgroundColor: '#ffffff' },
+      },
+    },
+  };
+}
+
+export interface DoughnutInput {
+  title?: string;
+  slices: ReadonlyArray<readonly [label: string, value: number]>;
+  /** Colours per slice; otherwise the palette's in order. */
+  colours?: readonly string[];
+  palette: readonly string[];
+}
+
+export function doughnutConfig(input: DoughnutInput): ChartConfiguration<'doughnut'> {
+  const colours = input.slices.map((_, k) => input.colours?.[k] ?? paletteColour(input.palette, k));
+  return {
+    type: 'doughnut',
+    data: {
+      labels: input.slices.map(([label]) => label),
+      datasets: [{ data: input.slices.map(([, v]) => v), backgroundColor: colours, borderColor: '#ffffff', borderWidth: 1 }],
+    },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      plugins: { title: input.title ? hiddenTitle(input.title) : { display: false }, legend: { display: false }, tooltip: seriesTooltip },
+    },
+  };
+}
+
+export interface BarInput {
+  title?: string;
+  categories: readonly string[];
+  series: readonly SeriesInput[];
+  palette: readonly string[];
+  stacked?: boolean;
+  /** Bars along the y axis. */
+  horizontal?: boolean;
+}
+
+/** Columns (or bars, or stacked bars). */
+export function barConfig(input: BarInput): ChartConfiguration<'bar'> {
+  const datasets: ChartDataset<'bar'>[] = input.series.map((s, k) => {
+    const colour = s.colour ?? paletteColour(input.palette, k);
+    return { label: s.name, data: [...s.data], backgroundColor: colour, borderColor: colour };
+  });
+  const stacked = input.stacked === true;
+  return {
+    type: 'bar',
+    data: { labels: [...input.categories], datasets },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      indexAxis: input.horizontal ? 'y' : 'x',
+      layout: { padding: { left: 0 } },
+      scales: { x: { stacked, title: { display: false } }, y: { stacked, title: { display: false } } },
+      plugins: { title: input.title ? hiddenTitle(input.title) : { display: false }, legend: framedLegend, tooltip: seriesTooltip },
+    },
+  };
+}

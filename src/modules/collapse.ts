@@ -1,0 +1,61 @@
+// Expand-all toggles and collapse operations of the grouped lists (expenses, cash and bank, the
+// board's breakdown). A group row has the class `question` and is followed by its ledger list, class
+// `answer`. One `collapseFlag` serves every list: 0 collapsed, 1 expanded. The lists of every screen
+// are acted on; only the screen on show is seen.
+import { page } from '../shell/state';
+import { bindById } from '../shell/bind';
+
+export const COLLAPSED_ICON = 'exp_collapse';
+export const EXPANDED_ICON = 'exp_expand';
+
+function groupRows(doc: Document): HTMLElement[] {
+  return Array.from(doc.getElementsByClassName('question')) as HTMLElement[];
+}
+
+function showIcon(iconId: string, expanded: boolean, doc: Document): void {
+  const icon = doc.getElementById(iconId);
+  if (!icon) return;
+  icon.classList.toggle(EXPANDED_ICON, expanded);
+  icon.classList.toggle(COLLAPSED_ICON, !expanded);
+}
+
+function slide(el: Element | null, open: boolean): void {
+  if (el instanceof HTMLElement) el.hidden = !open;
+}
+
+/** One tap on an expand-all toggle whose icon has the id given. */
+export function toggleExpandAll(iconId: string, doc: Document = document): void {
+  const open = page.collapseFlag === 0;
+  for (const row of groupRows(doc)) {
+    slide(row.nextElementSibling, open);
+    row.classList.toggle('active', open);
+  }
+  page.collapseFlag = open ? 1 : 0;
+  showIcon(iconId, open, doc);
+}
+
+function collapseAll(iconId: string, doc: Document): void {
+  for (const list of Array.from(doc.getElementsByClassName('answer'))) slide(list, false);
+  for (const row of groupRows(doc)) {
+    slide(row.nextElementSibling, false);
+    row.classList.remove('active');
+  }
+  page.collapseFlag = 0;
+  showIcon(iconId, false, doc);
+}
+
+/** The cash and bank list collapses; its toggle shows the collapsed picture. */
+export function callCBCollapse(doc: Document = document): void {
+  collapseAll('cb_coll_em', doc);
+}
+
+/** The expenses lists collapse; their toggle shows the collapsed picture. */
+export function callCollapse(doc: Document = document): void {
+  collapseAll('exp_coll_em', doc);
+}
+
+/** The two expand-all toggles, bound once at load. */
+export function bindCollapseToggles(doc: Document = document): void {
+  bindById('cb_coll', 'click', () => toggleExpandAll('cb_coll_em', doc), doc);
+  bindById('exp_coll', 'click', () => toggleExpandAll('exp_coll_em', doc), doc);
+}
