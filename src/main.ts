@@ -12,7 +12,7 @@ import { loaded } from './shell/pullUp';
 import { registerClearAll } from './shell/clearAll';
 import { bindKeys, onDeviceReady } from './shell/deviceSetup';
 import { bindHomeSyncTaps } from './dashboard/homeSync';
-import { closeSideMenu, createSideMenu } from './shell/sideMenu';
+import { closeSideMenu } from './shell/sideMenu';
 import { buildInfoPage } from './shell/infoPage';
 import { homeBindingsAtLoad } from './shell/homeBindings';
 import { addStyleSheet } from './shell/styleSheets';
@@ -26,6 +26,9 @@ import { bindCompanyForm } from './profiles/companyForm';
 import { bindCompanyList } from './profiles/companyList';
 import { bindNameFetch } from './profiles/nameFetch';
 import { CheckConnStatus } from './profiles/connectionStatus';
+import { initListener, takeStartCopy } from './lock/lock';
+import { setPasscodeKey } from './lock/passcodeRecord';
+import { initMenuSwitches, showUrlSwitchAtLoad } from './lock/menuSwitches';
 
 setServices(chooseServices(isPhoneBuild()));
 watchFragment();
@@ -36,7 +39,10 @@ fillEntries();
 
 // --- start-up: runs first and never waits ---
 bindEnterRule();
+// The lock's copy of its record as the page found it, before anything can change it.
+takeStartCopy();
 startanimation();
+initListener();
 
 // --- layout, notices and device set-up ---
 layoutAtLoad();
@@ -46,7 +52,7 @@ registerClearAll();
 services().device.onDeviceReady(onDeviceReady);
 bindKeys();
 whenContentLoaded(() => {
-  createSideMenu();
+  initMenuSwitches();
   setTimeout(loaded, 200);
   void setupDatePicker();
 });
@@ -80,7 +86,10 @@ void services()
   .then(
     (key) => {
       setPasswordKey(key);
+      // The passcode's own key, derived from the same one; a submission made before waits for it.
+      setPasscodeKey(key);
       applyScaleAtLoad();
+      showUrlSwitchAtLoad();
       document.documentElement.dataset.ready = 'true';
       startupProfilesReady();
     },

@@ -148,6 +148,8 @@ function startValues() {
     changePassFlag: 0,
     globDeviceFlag: 1,
     GlobalLockScreen: '',
+    /** Where the user last moved the passcode switch in this run; unset until first moved. */
+    PSWCheckbox: undefined as 'on' | 'off' | undefined,
 
     // Company form, name fetch and removal
     /** "" while the company form adds a profile, "EDIT" while it edits one. */

@@ -27,6 +27,7 @@ export function memoryDevice(info: DeviceInfo = { uuid: 'uuid-1', name: 'Pixel T
     exitApp: () => void self.calls.push('exitApp'),
     setStatusBar: (s: StatusBarStyle) => void self.calls.push(`statusBar overlay=${s.overlay} style=${s.style} bg=${s.background}`),
     lockPortrait: () => void self.calls.push('lockPortrait'),
+    releasePortrait: () => void self.calls.push('releasePortrait'),
     hideSplash: () => void self.calls.push('hideSplash'),
     fireReady() {
       isReady = true;

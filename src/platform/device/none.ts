@@ -13,6 +13,7 @@ export function noDevice(): DeviceServices {
     exitApp: () => undefined,
     setStatusBar: () => undefined,
     lockPortrait: () => undefined,
+    releasePortrait: () => undefined,
     hideSplash: () => undefined,
   };
 }

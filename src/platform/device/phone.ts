@@ -63,6 +63,9 @@ function nativeDevice(): DeviceServices {
     lockPortrait() {
       quiet(import('@capacitor/screen-orientation').then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' })));
     },
+    releasePortrait() {
+      quiet(import('@capacitor/screen-orientation').then(({ ScreenOrientation }) => ScreenOrientation.unlock()));
+    },
     hideSplash() {
       quiet(import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()));
     },
@@ -104,6 +107,7 @@ export function simulatedDevice(win: Window = window): DeviceServices {
     exitApp: () => void log.calls.push('exitApp'),
     setStatusBar: (s) => void log.calls.push(`statusBar overlay=${s.overlay} style=${s.style} bg=${s.background}`),
     lockPortrait: () => void log.calls.push('lockPortrait'),
+    releasePortrait: () => void log.calls.push('releasePortrait'),
     hideSplash: () => void log.calls.push('hideSplash'),
   };
 }

@@ -26,5 +26,7 @@ export interface DeviceServices {
   exitApp(): void;
   setStatusBar(style: StatusBarStyle): void;
   lockPortrait(): void;
+  /** Lets the screen turn again after `lockPortrait`. */
+  releasePortrait(): void;
   hideSplash(): void;
 }
