@@ -38,9 +38,12 @@ export async function tapHomeSync(page: Page, info: TestInfo): Promise<void> {
  * Runs axe-core's WCAG 2 A and AA rules on what the page shows now; a serious or critical
  * violation fails the test, with the rule and the elements it found.
  */
-export async function expectAccessible(page: Page): Promise<void> {
+export async function expectAccessible(page: Page, include: string[] = []): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
+  // Scoped to the given elements when a test checks only what it opened.
+  for (const selector of include) builder = builder.include(selector);
+  const result = await builder.analyze();
   const bad = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -3,13 +3,14 @@
 import { page } from '../shell/state';
 import { services } from '../shell/services';
 import { bindById } from '../shell/bind';
-import { createSideMenu } from '../shell/sideMenu';
+import { createSideMenu, onSideMenuOpen } from '../shell/sideMenu';
 import { NOTIFICATION_ui, setBusy } from '../shell/notice';
 import { getIMEINO } from '../shell/deviceSetup';
 import { takeRequestFields } from '../shell/envelope';
 import { tillDateOf } from '../dashboard/dateChoice';
 import { sendDeviceRegistration } from '../dashboard/homeSync';
 import { findActiveProfile, readProfile, writeProfile } from '../profiles/profileStore';
+import { hasPasswordKey } from '../profiles/passwordAtRest';
 import { LOCK_MODE_KEY, LOCK_RECORD_KEY, TITLE_ENTER, TITLE_OLD, lockModeOn, raiseFromSideMenu, storedLockFields, writeBlankLockRecord } from './lock';
 import { resetSwitchButton, resetSwitchNButton, resetSwitchPButton, showPasscodeSwitch } from './switchLook';
 
@@ -36,6 +37,8 @@ export function initMenuSwitches(doc: Document = document): void {
   const push = checkbox('notificationCheckbox', doc);
   if (push) push.checked = services().store.getItem(PUSH_KEY) === 'true';
   restyleAll(doc);
+  // The active profile, or its address, may have changed since the menu was last open.
+  onSideMenuOpen(showUrlSwitchAtLoad);
   doc.defaultView?.addEventListener('resize', () => restyleAll(doc));
 }
 
@@ -63,7 +66,7 @@ export function passcodeStartCheck(doc: Document = document): void {
 /** Once profiles can be read: the URL switch shows P while the active profile uses its public address. */
 export function showUrlSwitchAtLoad(doc: Document = document): void {
   const box = checkbox('networkUrlCheckbox', doc);
-  if (!box) return;
+  if (!box || !hasPasswordKey()) return;
   const active = services().store.length === 1 ? undefined : findActiveProfile();
   box.checked = !!active && !!active.url && active.url === active.public_url;
   resetSwitchNButton(doc);

@@ -23,9 +23,18 @@ export function isSideMenuOpen(doc: Document = document): boolean {
   return !!menu && !menu.hidden;
 }
 
+const openSteps: ((doc: Document) => void)[] = [];
+
+/** A step run each time the menu opens (a switch that shows stored state reads it then). */
+export function onSideMenuOpen(step: (doc: Document) => void): void {
+  if (!openSteps.includes(step)) openSteps.push(step);
+}
+
 export function openSideMenu(doc: Document = document): void {
   const menu = menuOf(doc);
-  if (menu) menu.hidden = false;
+  if (!menu) return;
+  menu.hidden = false;
+  for (const step of openSteps) step(doc);
 }
 
 /** Closes the menu; nothing happens when it is closed. */

@@ -9,6 +9,7 @@ import { loadDATAonstart } from '../../src/dashboard/homeSync';
 import { resetLock } from '../../src/lock/lock';
 import { clearPasscodeKey, setPasscodeKey } from '../../src/lock/passcodeRecord';
 import { switchLook } from '../../src/lock/switchLook';
+import { openSideMenu } from '../../src/shell/sideMenu';
 import {
   initMenuSwitches,
   onPushSwitchChange,
@@ -84,8 +85,9 @@ describe('start check', () => {
     expect([box('notificationCheckbox').checked, box('networkUrlCheckbox').checked, $('changePsw').hidden]).toEqual([true, false, true]);
     showUrlSwitchAtLoad();
     expect(box('networkUrlCheckbox').checked).toBe(true);
+    // Read again whenever the menu opens: the address may have changed meanwhile.
     app.store.setItem('Contacts:2', profile({ url: LOCAL }));
-    showUrlSwitchAtLoad();
+    openSideMenu();
     expect(box('networkUrlCheckbox').checked).toBe(false);
   });
 });

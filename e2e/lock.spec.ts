@@ -1,0 +1,122 @@
+// The passcode lock and the side menu's switches, as a user meets them.
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './relayFixture';
+import { expectAccessible, isPhone, openHome, servicesStarted, tapHomeSync } from './support';
+
+const PUSH_ID = 'e2e-push-registration-19';
+const LOCAL_URL = 'http://192.168.77.1:8080/tally';
+// The screens these tests open; the home screen under them is checked by its own tests.
+const SCOPE = ['#sideMenu', '#lockScreen', '#dialog_alert'];
+
+async function openSideMenu(page: Page): Promise<void> {
+  await page.locator('#openSlidBar').click();
+  await expect(page.locator('#sideMenu')).toBeVisible();
+}
+
+/** Types a passcode on the keypad (by touch on the phone) and lets its 300 ms pass. */
+async function typeCode(page: Page, info: TestInfo, code: string): Promise<void> {
+  for (const d of code) {
+    const key = page.locator('#num-' + d);
+    if (isPhone(info)) await key.tap();
+    else await key.click();
+  }
+  await page.clock.runFor(300);
+}
+
+const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test('a passcode made from the side menu is asked for after the reload; a wrong entry is shaken off', async ({ page, relayRouted }, info) => {
+  void relayRouted;
+  await openHome(page, info);
+  await openSideMenu(page);
+  await expectAccessible(page, SCOPE);
+
+  await page.locator('label[for="passwordCheckbox"]').click();
+  await expect(page.locator('#lockScreen')).toBeVisible();
+  await expect(page.locator('#pswTitle')).toHaveText('Enter Password');
+  await expect(page.locator('#passwordCheckbox')).not.toBeChecked();
+  await expectAccessible(page, SCOPE);
+
+  await typeCode(page, info, '1234');
+  await expect(page.locator('#pswTitle')).toHaveText('Confirm Password');
+  await typeCode(page, info, '1234');
+  await expect(page.locator('#errorMessage')).toHaveText('Password Created Successfully!');
+  await expectAccessible(page, SCOPE);
+
+  const record = (await storedText(page, 'LockScreenPsw')) ?? '';
+  expect(record).not.toContain('1234');
+  expect(Object.keys(JSON.parse(record) as object)).toEqual(['password', 'secreteKey']);
+  expect(await storedText(page, 'PasswordMode')).toBe('true');
+
+  await Promise.all([page.waitForEvent('load'), page.locator('#btnOK').click()]);
+  await servicesStarted(page);
+  await page.clock.runFor(100);
+  await expect(page.locator('#lockScreen')).toBeVisible();
+  await expect(page.locator('#jqt')).toBeHidden();
+
+  await typeCode(page, info, '9999');
+  await expect(page.locator('#lockScreen')).toBeVisible();
+  await page.clock.runFor(800);
+  await typeCode(page, info, '1234');
+  await page.clock.runFor(500);
+  await expect(page.locator('#lockScreen')).toBeHidden();
+  await expect(page.locator('#company-det')).toHaveClass(/\bcurrent\b/);
+
+  await openSideMenu(page);
+  await expect(page.locator('#passwordCheckbox')).toBeChecked();
+  await expect(page.locator('#changePsw')).toBeVisible();
+});
+
+test('the push switch registers the new position on a phone and sends nothing on the desktop', async ({ page, relayRouted }, info) => {
+  await openHome(page, info, isPhone(info) ? `pushid=${PUSH_ID}` : '');
+  await openSideMenu(page);
+  await expect(page.locator('#notificationCheckbox')).not.toBeChecked();
+
+  await page.locator('label[for="notificationCheckbox"]').click();
+  await expect(page.locator('#notificationCheckbox')).toBeChecked();
+
+  if (isPhone(info)) {
+    await expect.poll(() => storedText(page, 'PUSH_NOTIFICATION')).toBe('true');
+    expect(relayRouted.received).toHaveLength(1);
+    expect(relayRouted.received[0]!.fields).toMatchObject({
+      BUSINESSREPORT: 'REGISTERDEVICE',
+      'NOTIFICATION.ISPUSHON': 'true',
+      'NOTIFICATION.REGISTERID': PUSH_ID,
+    });
+  } else {
+    await page.clock.runFor(1000);
+    expect(relayRouted.received).toEqual([]);
+    expect(await storedText(page, 'PUSH_NOTIFICATION')).toBe('false');
+  }
+  await expect(page.locator('#dialog_alert')).toBeHidden();
+  await expectAccessible(page, SCOPE);
+});
+
+test('the URL switch moved to L sends the next sync to the local address', async ({ page, relayRouted }, info) => {
+  void relayRouted;
+  const asked: string[] = [];
+  await page.route('**/GetVouchers.aspx', (route) => {
+    asked.push(route.request().url());
+    return route.fallback();
+  });
+  await openHome(page, info);
+  // The demonstration profile gets a local address of its own.
+  await page.evaluate((local) => {
+    const rec = JSON.parse(localStorage.getItem('Contacts:1') ?? '{}') as Record<string, unknown>;
+    rec.local_url = local;
+    localStorage.setItem('Contacts:1', JSON.stringify(rec));
+  }, LOCAL_URL);
+  await openSideMenu(page);
+  await expect(page.locator('#networkUrlCheckbox')).toBeChecked();
+
+  await page.locator('label[for="networkUrlCheckbox"]').click();
+  await expect(page.locator('#networkUrlCheckbox')).not.toBeChecked();
+  const stored = JSON.parse((await storedText(page, 'Contacts:1')) ?? '{}') as Record<string, unknown>;
+  expect(stored.url).toBe(LOCAL_URL);
+  expect(String(stored.password)).toMatch(/^enc:v1:/);
+
+  await page.locator('#homeSlide').click();
+  await tapHomeSync(page, info);
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  expect(new Set(asked)).toEqual(new Set([LOCAL_URL + '/GetVouchers.aspx']));
+});
