@@ -15,10 +15,12 @@ async function openSideMenu(page: Page): Promise<void> {
 
 /** Types a passcode on the keypad (by touch on the phone) and lets its 300 ms pass. */
 async function typeCode(page: Page, info: TestInfo, code: string): Promise<void> {
-  for (const d of code) {
+  for (const [i, d] of [...code].entries()) {
     const key = page.locator('#num-' + d);
     if (isPhone(info)) await key.tap();
     else await key.click();
+    // One press, one digit: a touch is not counted again as a click.
+    if (i < 3) await expect(page.locator('#input-div .input-num-bullet')).toHaveCount(i + 1);
   }
   await page.clock.runFor(300);
 }

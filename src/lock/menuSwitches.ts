@@ -2,7 +2,7 @@
 // company, with the Change Passcode entry and the start check that sets the passcode switch.
 import { page } from '../shell/state';
 import { services } from '../shell/services';
-import { bindById } from '../shell/bind';
+import { bindById, bindOnce } from '../shell/bind';
 import { createSideMenu, onSideMenuOpen } from '../shell/sideMenu';
 import { NOTIFICATION_ui, setBusy } from '../shell/notice';
 import { getIMEINO } from '../shell/deviceSetup';
@@ -39,7 +39,7 @@ export function initMenuSwitches(doc: Document = document): void {
   restyleAll(doc);
   // The active profile, or its address, may have changed since the menu was last open.
   onSideMenuOpen(showUrlSwitchAtLoad);
-  doc.defaultView?.addEventListener('resize', () => restyleAll(doc));
+  bindOnce(doc.defaultView, 'resize', () => restyleAll(doc), 'menuSwitches');
 }
 
 function restyleAll(doc: Document): void {

@@ -44,6 +44,9 @@ function restyle(checkboxId: string, prefix: string, offsets: Offsets, doc: Docu
     inner.style.background = look.background;
     inner.style.fontSize = look.fontSize;
     inner.style.borderRadius = look.height;
+    // The text stays clear of the handle, on the side the handle is not.
+    inner.style.paddingLeft = box.checked ? '0px' : look.handleSize;
+    inner.style.paddingRight = box.checked ? look.handleSize : '0px';
   }
   const handle = track.querySelector<HTMLElement>('.' + prefix + '-handle');
   if (handle) {

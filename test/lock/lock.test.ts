@@ -260,6 +260,23 @@ describe('keypad flows', () => {
   });
 });
 
+describe('keys', () => {
+  it('a touch acts at its end, highlighted while pressed, and its click is not counted again', () => {
+    load();
+    moveSwitch(true);
+    const key = $('num-5');
+    key.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    expect([key.classList.contains('pressed'), filledDots()]).toEqual([true, 0]);
+    key.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
+    expect([key.classList.contains('pressed'), filledDots()]).toEqual([false, 1]);
+    key.click();
+    expect(filledDots()).toBe(1);
+    vi.advanceTimersByTime(1000);
+    key.click();
+    expect(filledDots()).toBe(2);
+  });
+});
+
 describe('the start-up lock\'s text key', () => {
   it('Android: "Cancel"; a digit deleted reads "Cancel" again; its press leaves the app with the record unchanged', () => {
     seedOn('2580');
