@@ -1,5 +1,6 @@
 // Times the home redraw in Chromium over stores of 10, 100, 1,000 and 5,000 keys and prints the
 // median per size. Budget: one frame (16 ms) at 1,000 keys, and no worse than linear growth.
+// Then times a home-figures reply from its text to the store: a 1 MB reply within 50 ms.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,8 @@ import { chromiumArgs, findChromium } from './findChromium.mjs';
 const SIZES = [10, 100, 1000, 5000];
 const ROUNDS = 31;
 const FRAME_MS = 16;
+const REPLY_ROUNDS = 21;
+const REPLY_MS = 50;
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 const executablePath = findChromium();
@@ -66,7 +69,34 @@ try {
     );
   }
 
+  const replies = await tab.evaluate((rounds) => window.replyBench(rounds), REPLY_ROUNDS);
+  console.log(`\nhome-figures reply, median of ${REPLY_ROUNDS} runs`);
+  // xml: the channel reads the body into a document; parse: the rows read from it; store: the rows
+  // written; take: the home sync's whole step on the document (refusal, head, parse and store).
+  console.log('reply            chars     rows  xml ms  parse ms  store ms  take ms  xml+take ms');
+  for (const r of replies) {
+    console.log(
+      [
+        r.name.padEnd(16),
+        String(r.characters).padEnd(9),
+        String(r.rows).padEnd(5),
+        r.xmlMs.toFixed(2).padStart(6),
+        r.readMs.toFixed(2).padStart(9),
+        r.storeMs.toFixed(2).padStart(9),
+        r.takeMs.toFixed(2).padStart(8),
+        r.totalMs.toFixed(2).padStart(12),
+        r.storedOk ? '' : '  (not stored)',
+      ].join(' '),
+    );
+  }
+
   let failed = false;
+  const large = replies.find((r) => r.name === '1 MB reply');
+  // The budget is the reply's parse and store; reading the body into a document is the browser's XML parser.
+  if (large && (!large.storedOk || large.takeMs > REPLY_MS)) {
+    console.error(`over budget: ${large.takeMs.toFixed(2)} ms to parse and store the 1 MB reply (budget ${REPLY_MS} ms)`);
+    failed = true;
+  }
   const at1000 = results.find((r) => r.keys === 1000);
   if (at1000 && at1000.redrawWithLayoutMs > FRAME_MS) {
     console.error(`over budget: ${at1000.redrawWithLayoutMs.toFixed(2)} ms at 1,000 keys (budget ${FRAME_MS} ms)`);

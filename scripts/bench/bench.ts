@@ -6,6 +6,7 @@ import { chooseServices } from '../../src/shell/platformChoice';
 import { setServices } from '../../src/shell/services';
 import { page } from '../../src/shell/state';
 import { DBCONTENT_loading } from '../../src/dashboard/homeRedraw';
+import { replyBench, type ReplyBenchResult } from './replyBench';
 
 const TILE_NAMES = ['Turnover', 'Receivables', 'Purchase', 'Payables', 'Gross Margin', 'Expenses', 'Cash/Bank', 'Inventory'];
 const LIST_NAMES = ['Top Customers', 'Top Suppliers', 'Top Selling Items'];
@@ -181,4 +182,5 @@ function setUpPage(): void {
 setUpPage();
 (window as unknown as { homeBench: (sizes: number[], rounds: number) => BenchResult[] }).homeBench = (sizes, rounds) =>
   sizes.map((n) => run(n, rounds));
+(window as unknown as { replyBench: (rounds: number) => ReplyBenchResult[] }).replyBench = replyBench;
 document.documentElement.dataset.benchReady = 'true';

@@ -85,19 +85,47 @@ function firstIn(el: Element, name: string): Element | undefined {
   return el.getElementsByTagName(name)[0];
 }
 
-/** Text of the first element of that name inside `el`; "" when it is missing or empty. */
-function textIn(el: Element, name: string): string {
-  return firstIn(el, name)?.textContent ?? '';
+/**
+ * Texts of the first element of each name inside `root`, in document order ("" when missing or
+ * empty): what `getElementsByTagName(name)[0]` gives for each, in one walk that ends once all are
+ * found, without a collection per entry and name.
+ */
+function firstTextsIn(root: Element, names: readonly string[]): string[] {
+  const out: string[] = names.map(() => '');
+  const found: boolean[] = names.map(() => false);
+  let left = names.length;
+  let el = root.firstElementChild;
+  while (el && left > 0) {
+    const i = names.indexOf(el.tagName);
+    if (i !== -1 && !found[i]) {
+      found[i] = true;
+      out[i] = el.textContent ?? '';
+      left -= 1;
+    }
+    const child = el.firstElementChild;
+    if (child) {
+      el = child;
+      continue;
+    }
+    // Next in document order: the next sibling of the nearest element, up to `root`, that has one.
+    let up: Element | null = el;
+    while (up && up !== root && !up.nextElementSibling) up = up.parentElement;
+    el = up && up !== root ? up.nextElementSibling : null;
+  }
+  return out;
 }
 
 const orNone = (text: string) => (text === '' ? NONE : text);
+
+const FIGURE_FIELDS = ['VALUE', 'PERCENTAGE'] as const;
 
 function tileFigures(dash: Element, period: string): TileFigures {
   const blocks = dash.getElementsByTagName(period);
   const last = blocks[blocks.length - 1];
   // A repeated period element: the last one's figures stand.
   if (!last) return { lstval: NONE, lstprc: NONE };
-  return { lstval: orNone(textIn(last, 'VALUE')), lstprc: orNone(textIn(last, 'PERCENTAGE')) };
+  const [value, percentage] = firstTextsIn(last, FIGURE_FIELDS) as [string, string];
+  return { lstval: orNone(value), lstprc: orNone(percentage) };
 }
 
 function listEntries<T>(dash: Element, period: string, entryTag: string, read: (entry: Element) => T): T[] {
@@ -110,28 +138,23 @@ function listEntries<T>(dash: Element, period: string, entryTag: string, read: (
   return out;
 }
 
-const readCustomer = (e: Element): TopPartyEntry => ({
-  name: textIn(e, 'NAME'),
-  value: textIn(e, 'VALUE'),
-  perc: textIn(e, 'PERCENTAGE'),
-  days: textIn(e, 'DAYS'),
-});
+const PARTY_FIELDS = ['NAME', 'VALUE', 'PERCENTAGE', 'DAYS'] as const;
+const ITEM_FIELDS = ['NAME', 'VALUE', 'PERCENTAGE', 'QTY', 'UOM', 'NORMALVALUE'] as const;
 
-const readSupplier = (e: Element): TopPartyEntry => ({
-  name: orNone(textIn(e, 'NAME')),
-  value: orNone(textIn(e, 'VALUE')),
-  perc: orNone(textIn(e, 'PERCENTAGE')),
-  days: textIn(e, 'DAYS'),
-});
+const readCustomer = (e: Element): TopPartyEntry => {
+  const [name, value, perc, days] = firstTextsIn(e, PARTY_FIELDS) as [string, string, string, string];
+  return { name, value, perc, days };
+};
 
-const readItem = (e: Element): TopItemEntry => ({
-  name: textIn(e, 'NAME'),
-  value: orNone(textIn(e, 'VALUE')),
-  perc: orNone(textIn(e, 'PERCENTAGE')),
-  qty: orNone(textIn(e, 'QTY')),
-  uom: textIn(e, 'UOM'),
-  nvlu: orNone(textIn(e, 'NORMALVALUE')),
-});
+const readSupplier = (e: Element): TopPartyEntry => {
+  const [name, value, perc, days] = firstTextsIn(e, PARTY_FIELDS) as [string, string, string, string];
+  return { name: orNone(name), value: orNone(value), perc: orNone(perc), days };
+};
+
+const readItem = (e: Element): TopItemEntry => {
+  const [name, value, perc, qty, uom, nvlu] = firstTextsIn(e, ITEM_FIELDS) as [string, string, string, string, string, string];
+  return { name, value: orNone(value), perc: orNone(perc), qty: orNone(qty), uom, nvlu: orNone(nvlu) };
+};
 
 const LISTS: Record<string, { tag: string; read: (e: Element) => TopPartyEntry | TopItemEntry }> = {
   'Top Customers': { tag: 'CUSTOMER', read: readCustomer },

@@ -72,6 +72,8 @@ export class LocalTable<Row extends object> {
   private readonly store: KeyValueStore;
   /** What each key held before this object first wrote it (null: no such key), for the put-back. */
   private readonly before = new Map<string, string | null>();
+  /** During `init`: the last value of each key, in the order the keys were first written. */
+  private pending: Map<string, string> | null = null;
 
   constructor(options: TableOptions<Row>) {
     this.options = options;
@@ -89,6 +91,9 @@ export class LocalTable<Row extends object> {
    */
   init(): boolean {
     const counterBefore = this.counter;
+    // A row replaced again within one reply, and the counter raised with every row, are written
+    // once, with their last values, when the reply has been read.
+    this.pending = new Map();
     try {
       if (this.counter === undefined) {
         this.counter = 1;
@@ -96,8 +101,13 @@ export class LocalTable<Row extends object> {
       }
       const rows = this.options.rows?.() ?? [];
       for (const row of rows) this.storeAdd(row);
+      const writes = this.pending;
+      this.pending = null;
+      for (const [key, value] of writes) this.setItem(key, value);
+      this.before.clear();
       return true;
     } catch (err) {
+      this.pending = null;
       if (!(err instanceof StoreRefused)) throw err;
       console.warn(err.message + '; the reply is not stored');
       this.putBack();
@@ -108,6 +118,11 @@ export class LocalTable<Row extends object> {
 
   private write(key: string, value: string): void {
     if (!this.before.has(key)) this.before.set(key, this.store.getItem(key));
+    if (this.pending) this.pending.set(key, value);
+    else this.setItem(key, value);
+  }
+
+  private setItem(key: string, value: string): void {
     try {
       this.store.setItem(key, value);
     } catch {

@@ -85,6 +85,11 @@ describe('reading one DASHBOARD element', () => {
       { lstval: '9', lstprc: 'z' },
     ],
     ['a period nested deeper still counts', tile('Inventory', `<GROUP><DAILY><VALUE>8</VALUE><PERCENTAGE>h</PERCENTAGE></DAILY></GROUP>${all4}`), { lstval: '8', lstprc: 'h' }],
+    [
+      'the first VALUE in document order stands, also when it lies deeper',
+      tile('Purchase', `<DAILY><PART><VALUE>6</VALUE></PART><VALUE>7</VALUE><PERCENTAGE><![CDATA[1.5]]></PERCENTAGE><PERCENTAGE>x</PERCENTAGE></DAILY>${all4}`),
+      { lstval: '6', lstprc: '1.5' },
+    ],
   ])('tile: %s', (_name, body, d) => {
     const [row] = rowsOf(reply(body));
     expect(row?.per).toMatchObject({ d, y: { lstval: '4', lstprc: 'd' } });
@@ -115,6 +120,16 @@ describe('reading one DASHBOARD element', () => {
       "an entry missing an element does not shift the next entry's fields",
       `<NAME>Top Suppliers</NAME><DAILY><SUPPLIER><NAME>A</NAME><VALUE>1</VALUE><PERCENTAGE>2</PERCENTAGE></SUPPLIER>${supp('B', '4', '5', '6')}</DAILY>`,
       [{ name: 'A', value: '1', perc: '2', days: '' }, { name: 'B', value: '4', perc: '5', days: '6' }],
+    ],
+    [
+      'each field is the first of its name in document order, wherever it stands in the entry',
+      `<NAME>Top Customers</NAME><DAILY><CUSTOMER><DAYS>4</DAYS><X><NAME>deep &amp; co</NAME><Y/></X><NAME>flat</NAME><VALUE>1</VALUE><VALUE>2</VALUE><Z><PERCENTAGE>3</PERCENTAGE></Z></CUSTOMER>${cust('B', '4', '5', '6')}</DAILY>`,
+      [{ name: 'deep & co', value: '1', perc: '3', days: '4' }, { name: 'B', value: '4', perc: '5', days: '6' }],
+    ],
+    [
+      'a field is never taken from the entry after it',
+      `<NAME>Top Selling Items</NAME><DAILY><STOCKITEM><NAME>A</NAME></STOCKITEM>${item('B', '1', '2', '3', 'kg', '5')}</DAILY>`,
+      [{ name: 'A', value: '--', perc: '--', qty: '--', uom: '', nvlu: '--' }, { name: 'B', value: '1', perc: '2', qty: '3', uom: 'kg', nvlu: '5' }],
     ],
   ])('list: %s', (_name, body, d) => {
     const per = onlyPer(body) as Record<string, unknown>;

@@ -122,6 +122,28 @@ describe('LocalTable', () => {
     expect(store.getItem('dashboardturnover_data_DB:turnover_data_DBindex')).toBe('6');
     warn.mockRestore();
   });
+
+  it('writes a row replaced within one reply, and the counter, once, with their last values and in first-write order', () => {
+    const inner = memoryStore({ 'Contacts:1': '{}' });
+    const writes: string[] = [];
+    const store: KeyValueStore = {
+      ...inner,
+      setItem: (k, v) => {
+        writes.push(k);
+        inner.setItem(k, v);
+      },
+      get length() {
+        return inner.length;
+      },
+    };
+    const rows = [turnoverRow(3, 'first'), { ...turnoverRow(3, 'x'), name: 'Other' }, turnoverRow(3, 'second'), turnoverRow(3, 'last')];
+    expect(turnoverTable(store, 3, rows).init()).toBe(true);
+    const key = 'dashboardturnover_data_DB:TurnoverRespose_3_3';
+    expect(writes).toEqual(['dashboardturnover_data_DB:turnover_data_DBindex', key, 'dashboardturnover_data_DB:Other_3']);
+    expect(Array.from({ length: inner.length }, (_, i) => inner.key(i))).toEqual(['Contacts:1', ...writes]);
+    expect(inner.getItem('dashboardturnover_data_DB:turnover_data_DBindex')).toBe('5');
+    expect(inner.getItem(key)).toBe('{"mainCompany":"Acme_3","name":"TurnoverRespose_3","currentDate":"last","id":3}');
+  });
 });
 
 describe('findCachedRow', () => {
