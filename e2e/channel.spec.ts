@@ -2,7 +2,7 @@
 // the request to the demo relay with web HTTP and XML.
 import { readSettings } from '../config/settings';
 import { expect, test } from './relayFixture';
-import { isPhone, openHome, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, tapHomeSync } from './support';
 
 const settings = readSettings();
 
@@ -24,6 +24,7 @@ test('an envelope reaches the demo relay through the probe and the request, and 
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('dashboardDASHBOARD_DB:Turnover_1') !== null))
     .toBe(true);
+  await expectAccessible(page);
 });
 
 test('a company name with "&", "<" and quotes and a password with "<" reach the relay as typed', async ({ page, relayRouted }, info) => {

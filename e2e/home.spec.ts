@@ -1,7 +1,7 @@
 // The home page and the overview after a home sync: the relay's figures, in the active profile's scale.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { openHome, tapHomeSync } from './support';
+import { expectAccessible, openHome, tapHomeSync } from './support';
 
 const TILES: [string, string][] = [
   ['TurnoverID', 'Turnover'],
@@ -42,6 +42,7 @@ test('after a home sync the eight tiles and three lists show the relay\'s figure
     await expect(tile).not.toContainText('NaN');
   }
   await expect(page.locator('#currentFigures')).toContainText('THOUSAND');
+  await expectAccessible(page);
 
   const customers = await page.evaluate(() => JSON.parse(localStorage.getItem('dashboardDASHBOARD_DB:Top Customers_1') ?? 'null'));
   const names = customers.per.d.map((e: { name: string }) => e.name);

@@ -1,7 +1,7 @@
 // The home sync in the browser: a tap on the home page's sync control against the demo relay.
 import type { Page } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { isPhone, openHome, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, tapHomeSync } from './support';
 import type { RelayHandle } from '../relay/server';
 
 const PUSH_ID = 'e2e-push-registration-7';
@@ -62,6 +62,7 @@ test('a tap on the home sync fills the store with the active company\'s rows fro
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
   await expect(page.locator('#date_get')).toHaveValue('0');
   await expect(page.locator('#dialog_alert')).toBeHidden();
+  await expectAccessible(page);
 });
 
 test('a registration answered with a refusal still lets the home figures follow', async ({ page, relayRouted }, info) => {
@@ -108,6 +109,7 @@ test('a refusal of the home figures is shown and stores nothing', async ({ page,
   await expect(page.locator('#dialog_alert')).toContainText('Please authorize your device');
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
   expect(await homeRowKeys(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('a relay that leaves the probe unanswered: the channel\'s report after its limit, nothing stored', async ({ page, relayRouted }, info) => {
@@ -120,7 +122,31 @@ test('a relay that leaves the probe unanswered: the channel\'s report after its 
 
   await page.clock.runFor(10000);
   await expect(page.locator('.error')).toContainText('Network Error.. !');
+  await expectAccessible(page);
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
   expect(relayRouted.received).toEqual([]);
   expect(await homeRowKeys(page)).toEqual([]);
 });
+
+const ERROR_PAGE = '<!DOCTYPE html><html><head><title>Runtime Error</title></head><body><h1>Server Error in \'/\' Application.</h1><br></body></html>';
+for (const [name, fault, notice] of [
+  ['an HTML error page in place of the figures', { mode: 'notxml', on: 'request', text: ERROR_PAGE }, 'Unable to connect Tally'],
+  ['status 500 in place of the figures', { mode: 'status500', on: 'request' }, 'Network Error. !'],
+] as const) {
+  test(`${name}: the notice at once, the overlay gone, nothing stored`, async ({ page, relayRouted }, info) => {
+    await openHome(page, info);
+    relayRouted.setFault(fault);
+
+    await tapHomeSync(page, info);
+
+    // No clock runs: nothing waits for a time limit.
+    await expect(page.locator('#errorMessage')).toHaveText(notice);
+    await expect(page.locator('#dialog_alert button')).toHaveText(['OK']);
+    await expect(page.locator('#LOADINGDATA')).toBeHidden();
+    expect(requests(relayRouted)).toEqual(['DASHBOARD/DASHBOARD']);
+    expect(await homeRowKeys(page)).toEqual([]);
+    await expectAccessible(page);
+    await page.locator('#btnOK').click();
+    await expect(page.locator('#dialog_alert')).toBeHidden();
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { isPhone, openApp, servicesStarted } from './support';
+import { expectAccessible, isPhone, openApp, servicesStarted } from './support';
 
 /** Opens the app and lets the splash run out, so the home page shows. */
 async function openHome(page: Page, info: Parameters<typeof openApp>[1]): Promise<void> {
@@ -24,6 +24,7 @@ test('the home page shows the sync controls of its build and panes sized from th
     await expect(page.locator('#ad')).toBeHidden();
   }
   await expect(page.locator('#show_last_sync')).toContainText('Updated : ');
+  await expectAccessible(page);
 });
 
 test('the phone footer slides shut and open from its handle', async ({ page }, info) => {
@@ -47,6 +48,7 @@ test('the back button asks before leaving, and NO only closes the question', asy
   await page.evaluate(() => window.__phoneSim?.pressBack());
   await expect(page.locator('#errorMessage')).toHaveText('Are you sure, you want to exit Ledgerscope!');
   await expect(page.locator('#dialog_alert button')).toHaveText(['YES', 'NO']);
+  await expectAccessible(page);
   await page.locator('#btnno').click();
   await expect(page.locator('#dialog_alert')).toBeHidden();
   expect(await page.evaluate(() => window.__phoneSim?.calls.includes('exitApp'))).toBe(false);

@@ -2,7 +2,7 @@
 // the ring arrows, and the drop-down lists opened from a screen's header.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { isPhone, openApp, servicesStarted } from './support';
+import { expectAccessible, isPhone, openApp, servicesStarted } from './support';
 
 async function openHome(page: Page, info: TestInfo): Promise<void> {
   await page.clock.install();
@@ -62,6 +62,7 @@ test('a left swipe over a tile shows the overview once, with one redraw', async 
   expect(await shownPage(page)).toBe('main_link_datas');
   expect(await redraws()).toBe(1);
   await expect(page.locator('#sideMenu')).toBeHidden();
+  await expectAccessible(page);
 
   // A right swipe over a list of the overview goes back without a redraw.
   await swipe(page, info, '#abc-cont', 160);
@@ -79,6 +80,7 @@ test('right, right, right on the home page opens, closes and opens the side menu
   }
   expect(seen).toEqual([true, false, true]);
   expect(await shownPage(page)).toBe('company-det');
+  await expectAccessible(page);
 });
 
 test('the ring arrows walk the four home pages; the report list is asked for on entry and its sheets leave with it', async ({ page, relayRouted }, info) => {
@@ -90,6 +92,7 @@ test('the ring arrows walk the four home pages; the report list is asked for on 
   await expect(page.locator('#main_link_datas')).toHaveClass(/\bcurrent\b/);
   await page.locator('#nextClick_MainLinkDatas_').click();
   await expect(page.locator('#USER_DASHBOARD')).toHaveClass(/\bcurrent\b/);
+  await expectAccessible(page);
   await page.locator('#nextClick_UserDashboard_').click();
   await expect(page.locator('#Reports_Deskshell')).toHaveClass(/\bcurrent\b/);
   expect(await sheets()).toEqual(['TempReport', 'grid', 'media-queries', 'repoStyle']);
@@ -102,6 +105,7 @@ test('the ring arrows walk the four home pages; the report list is asked for on 
   await expect(page.locator('#dialog_alert')).toBeVisible();
   await page.locator('#dialog_alert button').first().click();
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
+  await expectAccessible(page);
 
   await page.locator('#backClick_ReportList_').click();
   await expect(page.locator('#USER_DASHBOARD')).toHaveClass(/\bcurrent\b/);
@@ -130,6 +134,7 @@ test('after a home sync the period list opens below the header and a choice redr
   const narrow = (await page.evaluate(() => window.innerWidth)) <= 600;
   await expect(list).toHaveCSS('top', narrow ? '85px' : '87px');
   await expect(list).toHaveCSS('left', narrow ? '60px' : '90px');
+  await expectAccessible(page);
 
   await list.getByText('MONTHLY', { exact: true }).click();
   await expect(list).toBeHidden();

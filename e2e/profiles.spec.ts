@@ -2,7 +2,7 @@
 // activated and synced; and the connection check's four lines for good and bad accounts.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { isPhone, openHome, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, tapHomeSync } from './support';
 
 const ZETA = 'Zeta & <Sons> "Intl"';
 const CHECK_ROWS = '#Connection-table > li:visible';
@@ -83,7 +83,9 @@ const TALLY_OK = 'Tally Connectivity | Tally Connectivity Status : Success !! | 
 test('a second company is added from the fetched names, activated and synced, and shows its own figures', async ({ page, relayRouted }, info) => {
   await openHome(page, info);
   await openCompanyList(page);
+  await expectAccessible(page);
   await tapAddCompany(page, info);
+  await expectAccessible(page);
 
   await page.locator('#public_url_id').fill('  http://relay.example/tally  ');
   await page.locator('#cname_id').click();
@@ -91,6 +93,7 @@ test('a second company is added from the fetched names, activated and synced, an
   await page.locator('#btnYes').click();
   const names = page.locator('#listOfCompany > li');
   await expect(names).toHaveText(['ABC Company Ltd', ZETA, 'Lotus Traders']);
+  await expectAccessible(page);
   const fetch = relayRouted.received.at(-1)!;
   expect(fetch.valid).toBe(true);
   expect([fetch.businessReport, fetch.fields['COMPANY'], fetch.fields['USER'], fetch.fields['PWD'], fetch.fields['IMEI']]).toEqual(['GETCOMPANYLIST', 'ABC', '', '', '']);
@@ -108,7 +111,9 @@ test('a second company is added from the fetched names, activated and synced, an
   expect(stored).toMatchObject({ id: 2, url: 'http://relay.example/tally', companyname: ZETA, userid: 'meera', ative_in: 'inactive' });
   expect(stored.password).not.toBe('m2');
 
-  await chooseInList(page, ZETA, 'Select');
+  await page.locator('#contacts-table .contact-name', { hasText: ZETA }).click();
+  await expectAccessible(page);
+  await page.locator('#lightBOX_optionID .option-choices a', { hasText: 'Select' }).click();
   await expect(page.locator('#company-det')).toHaveClass(/\bcurrent\b/);
   await expect(page.locator('#SELCTED_COMPANY')).toHaveText(ZETA);
   // Activation draws from the store alone: no rows of the new company yet, no request.
@@ -132,6 +137,7 @@ test('the connection check of the demonstration account passes all four checks',
   await openHome(page, info);
   await runCheck(page);
   await expectLines(page, [internetOk(info), SERVER_OK, AUTH_OK, TALLY_OK]);
+  await expectAccessible(page);
   await expect(page.locator(CHECK_ROWS).nth(0)).toContainText('Active Company :-\u00a0\u00a0ABC Company Ltd');
   await expect(page.locator(CHECK_ROWS).nth(0)).toContainText('User Name :-\u00a0\u00a0kelvo');
   expect(relayRouted.received.map((r) => `${r.businessReport}/${r.subreport}`)).toEqual(['GETCOMPANYLIST/', 'DASHBOARD/DASHBOARD', 'DASHBOARD/EXPDETAILS']);

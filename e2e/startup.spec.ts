@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { isPhone, openApp, servicesStarted, storeKeys } from './support';
+import { expectAccessible, isPhone, openApp, servicesStarted, storeKeys } from './support';
 
 test('the splash runs and the home frame appears at 6 s with the first-run records', async ({ page }, info) => {
   await page.clock.install();
@@ -9,6 +9,7 @@ test('the splash runs and the home frame appears at 6 s with the first-run recor
   await expect(page.locator('#loading_div')).toBeVisible();
   await expect(page.locator('#screen2')).toBeHidden();
   await expect(page.locator('#jqt')).toBeHidden();
+  await expectAccessible(page);
 
   await page.clock.runFor(1200);
   await expect(page.locator('#screen2')).toBeVisible();
@@ -19,6 +20,7 @@ test('the splash runs and the home frame appears at 6 s with the first-run recor
   await expect(page.locator('#jqt')).toBeVisible();
   await expect(page.locator('#company-det')).toHaveClass(/\bcurrent\b/);
   expect(new URL(page.url()).hash).toBe('#company-det');
+  await expectAccessible(page);
 
   const want = isPhone(info)
     ? ['Contacts:1', 'Contacts:index', 'PUSH_NOTIFICATION']
@@ -44,6 +46,7 @@ test('with a passcode set the lock asks for it and nothing is written', async ({
   await expect(page.locator('#lockScreen')).toBeVisible();
   await expect(page.locator('#pswTitle')).toHaveText('Enter Password');
   await expect(page.locator('#loading_div #screen1')).toBeHidden();
+  await expectAccessible(page);
 
   await page.clock.runFor(7000);
   await expect(page.locator('#lockScreen')).toBeVisible();

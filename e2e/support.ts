@@ -39,6 +39,15 @@ export async function tapHomeSync(page: Page, info: TestInfo): Promise<void> {
  * violation fails the test, with the rule and the elements it found.
  */
 export async function expectAccessible(page: Page, include: string[] = []): Promise<void> {
+  // Checked as it settles: a fade still running would be measured half transparent. Endless ones (the sync glow) are left.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
   // Scoped to the given elements when a test checks only what it opened.

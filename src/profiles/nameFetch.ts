@@ -68,7 +68,7 @@ function drawNames(names: { index: number; name: string }[], doc: Document): voi
   render(
     html`${names.map(
       (n) =>
-        html`<li id=${'company_' + String(n.index)} class="edit_btn" role="button" @click=${(ev: Event) => setCompanyName(ev.currentTarget as HTMLElement, doc)}>${n.name}</li>`,
+        html`<li id=${'company_' + String(n.index)} class="edit_btn" role="option" @click=${(ev: Event) => setCompanyName(ev.currentTarget as HTMLElement, doc)}>${n.name}</li>`,
     )}`,
     list,
   );

@@ -364,6 +364,8 @@ export function setupDatePicker(): Promise<void> {
         if (day && onPick) onPick(day, text);
       },
     }) as unknown as Picker;
+    // On a phone the picker puts a native input of its own in place of ours: it needs the name too.
+    picker.mobileInput?.setAttribute('aria-label', 'Date');
     listenOnce(document, 'click', 'datePicker', (ev) => {
       const target = ev.target;
       if (!(target instanceof Element) || !target.closest('#checkdate_overview') || !picker) return;
