@@ -49,6 +49,8 @@ export interface DemoCompany {
   readonly emptyPeriods: readonly Period[];
   /** The bank balances end overdrawn. */
   readonly overdrawn: boolean;
+  /** Collections miss the second sales date of each period and add a receipt of their own date. */
+  readonly collectionOffDates?: boolean;
   readonly customers: readonly string[];
   readonly suppliers: readonly string[];
   readonly items: readonly DemoStockItem[];
@@ -107,6 +109,7 @@ export const COMPANIES: readonly DemoCompany[] = [
     marginRate: 0.31,
     emptyPeriods: [],
     overdrawn: false,
+    collectionOffDates: true,
     customers: ["O'Brien & Co", 'Acme <Wholesale>', 'Northwind "Trading"', 'Blue Harbor LLC', 'Maple Leaf Imports'],
     suppliers: ['Pacific Freight', 'Smith & Wesson Tools', 'Delta <Parts>', 'Great Lakes Supply'],
     items: [
@@ -478,7 +481,10 @@ function periodFigures(company: DemoCompany, date: CalendarDate, period: Period)
   const rp = seeded(`${pkey}|purchase`);
   const rg = seeded(`${pkey}|margin`);
   const turnover = series(labels, turnoverValues);
-  const collection = series(labels, turnoverValues.map((v) => Math.round(v * between(rc, 0.75, 1.05))));
+  let collection = series(labels, turnoverValues.map((v) => Math.round(v * between(rc, 0.75, 1.05))));
+  if (company.collectionOffDates && collection.length > 1) {
+    collection = [...collection.slice(0, 1), ...collection.slice(2), { date: 'On Account', value: Math.round(scale * between(rc, 0.05, 0.2)) }];
+  }
   const purchase = series(labels, turnoverValues.map((v) => Math.round(v * between(rp, 0.55, 0.85))));
   const grossMargin = series(
     labels,

@@ -157,11 +157,37 @@ export const expenseTrendReply: ReplyBuilder = fromFigures(({ company, fields },
   ]);
 });
 
+/** A series by period: the wrapper <P><word> holding one <P> per point, with DATE, VALUE and FORMATTEDVALUE. */
+function seriesReply(word: string, pick: (f: CompanyFigures[Period]) => readonly SeriesPoint[], withHead: boolean): ReplyBuilder {
+  return fromFigures(({ company }, figures) =>
+    envelope([
+      ...(withHead ? replyHead(company) : []),
+      ...PERIODS.map((p) =>
+        el(
+          `${p}${word}`,
+          pick(figures[p]).map((pt) => el(p, [el('DATE', pt.date), el('VALUE', plainAmount(pt.value)), el('FORMATTEDVALUE', formatAmount(pt.value, company.grouping))])),
+        ),
+      ),
+    ]),
+  );
+}
+
+export const turnoverReply = seriesReply('TURNOVER', (f) => f.turnover, true);
+/** The collection reply carries no head. */
+export const collectionReply = seriesReply('COLLECTION', (f) => f.collection, false);
+export const purchaseReply = seriesReply('PURCHASE', (f) => f.purchase, true);
+/** Asked as GROSSMARGINDETAILS, answered in GROSSMARGIN wrappers. */
+export const grossMarginReply = seriesReply('GROSSMARGIN', (f) => f.grossMargin, true);
+
 export const registrationReply: ReplyBuilder = () => envelope([el('RESULT', 'Success')]);
 
 /** Data replies by SUBREPORT. Module replies are added here, built from the same figures. */
 export const REPLIES: Readonly<Record<string, ReplyBuilder>> = {
   DASHBOARD: dashboardReply,
+  TURNOVER: turnoverReply,
+  COLLECTION: collectionReply,
+  PURCHASE: purchaseReply,
+  GROSSMARGINDETAILS: grossMarginReply,
   EXPDETAILS: expenseTrendReply,
   REGNOTIFICATION: registrationReply,
 };

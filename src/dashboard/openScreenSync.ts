@@ -48,13 +48,13 @@ const outstanding = () => void loadOutStanding(page.indexOfPartyName);
 
 /** The cases in the order they are tested; the first whose screen state matches acts. */
 const sync_cases: SyncCase[] = [
-  { page: 'turnover_page', footer: 'ad_n2', label: 'datechn2', start: () => void turnover_data(url(), page.setPage) },
+  { page: 'turnover_page', footer: 'ad_n2', label: 'datechn2', start: (profile) => void turnover_data(url(), page.setPage, profile) },
   {
     page: 'purchase_page',
     footer: 'ad_n2',
     label: 'datechn2',
-    start: () => {
-      void purchase_data(url(), page.setPage);
+    start: (profile) => {
+      void purchase_data(url(), page.setPage, profile);
       writeText('currentFigures_1', scaleLabelText(page.scalecur));
     },
   },
@@ -62,8 +62,8 @@ const sync_cases: SyncCase[] = [
     page: 'grossmargin_page',
     footer: 'ad_n2',
     label: 'datechn2',
-    start: () => {
-      void grossmargin_data(url(), page.setPage);
+    start: (profile) => {
+      void grossmargin_data(url(), page.setPage, profile);
       writeText('currentFigures_1', scaleLabelText(page.scalecur));
     },
   },

@@ -57,7 +57,8 @@ describe('a date word re-syncs the open screen with it', () => {
     expect($(label).textContent).toBe('Yesterday');
     expect($('dropdownid_2').hidden).toBe(true);
     await flush();
-    expect(sent()).toEqual([[subreport, 'Yesterday']]);
+    // A turnover sync asks for its collection next, with the same date.
+    expect(sent()).toEqual(subreport === 'TURNOVER' ? [[subreport, 'Yesterday'], ['COLLECTION', 'Yesterday']] : [[subreport, 'Yesterday']]);
   });
 
   it('on the report view the report is asked for again with its own day, and a later module sync sends the word too', async () => {
@@ -107,7 +108,10 @@ describe('the list entries and the date picker', () => {
     expect(entries.map((e) => e.textContent)).toEqual(['Today', 'Yesterday', 'Last Month', 'Last Quarter', 'Last Year']);
     entries[3]!.click();
     await flush();
-    expect(sent()).toEqual([['TURNOVER', 'Last Quarter']]);
+    expect(sent()).toEqual([
+      ['TURNOVER', 'Last Quarter'],
+      ['COLLECTION', 'Last Quarter'],
+    ]);
   });
 
   it.each([

@@ -76,7 +76,8 @@ describe('the dispatch by screen state', () => {
     expect($(label).textContent).toBe('Last Month');
     expect(busy()).toBe(true);
     await flush();
-    const sent = last();
+    // The first envelope is the screen's own (a turnover sync asks for its collection after it).
+    const sent = app.envelopes()[0];
     expect(tagOf(sent, 'SUBREPORT')).toBe(subreport);
     expect([tagOf(sent, 'COMPANY'), tagOf(sent, 'USER'), tagOf(sent, 'PWD')]).toEqual(['ABC Company Ltd', 'user1', 'pw1']);
     // The outstanding request sends the device's own date, every other the choice.

@@ -333,8 +333,8 @@ describe('refusals', () => {
   });
 
   it('says which reports it cannot give yet', async () => {
-    const doc = await ask('TURNOVER');
-    expect(text(doc, 'ERRORMSG')).toBe('Report TURNOVER is not available on this demo relay yet');
+    const doc = await ask('GETUSERDASHBOARD');
+    expect(text(doc, 'ERRORMSG')).toBe('Report GETUSERDASHBOARD is not available on this demo relay yet');
   });
 });
 
