@@ -80,8 +80,8 @@ export function headingTextColour(background: string): string {
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   };
   const l = 0.2126 * lin(m[1] as string) + 0.7152 * lin(m[2] as string) + 0.0722 * lin(m[3] as string);
-  // Against white the contrast is 1.05 / (l + 0.05); against near-black (l + 0.05) / 0.05.
-  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#ffffff' : '#1a1a1a';
+  // Contrast against white, and against the dark text (#1a1a1a, relative luminance 0.0103).
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.0603 ? '#ffffff' : '#1a1a1a';
 }
 
 function dressHeading(h: HeadingBox, doc: Document): void {

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPageDocument } from '../support/page';
+import { profileText } from '../support/memoryApp';
+import { memoryStore } from '../../src/platform/store/memory';
+import type { KeyValueStore } from '../../src/platform/store/types';
+import { setServices, type Services } from '../../src/shell/services';
+import { page, resetPageState } from '../../src/shell/state';
+import { entries, setEntries } from '../../src/shell/entries';
+import { fillEntries } from '../../src/entryTable';
+import { currentPageId, showPage } from '../../src/shell/pageSwitch';
+import { TAP_SETTLE_MS } from '../../src/shell/bind';
+import { isSideMenuOpen, openSideMenu } from '../../src/shell/sideMenu';
+import { bindHomeGestures } from '../../src/shell/homeBindings';
+import { resetChartLayer } from '../../src/modules/chartLayer';
+import { headingTextColour } from '../../src/dashboard/tileTaps';
+
+vi.mock('chart.js', () => import('../support/fakeChart'));
+
+let store: KeyValueStore;
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const events: string[] = [];
+
+function tap(id: string): void {
+  $(id).dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+  vi.advanceTimersByTime(TAP_SETTLE_MS);
+}
+
+const HOME_ROW = JSON.stringify({ mainCompany: 'ABC Company Ltd_1', named: 'Turnover', filterSynch: 'DAILY', per: {}, id: 1 });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  loadPageDocument();
+  resetPageState();
+  resetChartLayer();
+  store = memoryStore({ 'Contacts:1': profileText(1, 'ABC Company Ltd', true), 'Contacts:2': profileText(2, 'Zeta', false), 'Contacts:index': '3' });
+  setServices({ store } as unknown as Services);
+  fillEntries();
+  const tileTap = entries.onTileTap;
+  events.length = 0;
+  setEntries({
+    // The home redraw empties setPage, as the real one does.
+    DBCONTENT_loading: () => {
+      events.push('home redraw');
+      page.setPage = '';
+    },
+    onTileTap: (id) => {
+      events.push('tap ' + id + (isSideMenuOpen() ? ' (menu open)' : ''));
+      tileTap(id);
+    },
+  });
+  bindHomeGestures();
+  page.setCurrentValue_forCompany = 1;
+  showPage('company-det');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the gate', () => {
+  it.each([
+    ['before any sync', {}],
+    ["with another profile's rows only", { 'dashboardDASHBOARD_DB:Turnover_2': HOME_ROW.replace('ABC Company Ltd_1', 'Zeta_2') }],
+  ])('%s every tile leaves the home screen as it is', (_what, rows) => {
+    for (const [k, v] of Object.entries(rows)) store.setItem(k, v);
+    for (const id of ['TurnoverID', 'PurchasesID', 'GrossMarginID']) tap(id);
+    expect([currentPageId(), page.setPage, page.setDatafor]).toEqual(['company-det', '', '']);
+    expect($('dialog_alert').hidden).toBe(true);
+  });
+
+  it('a module row of the active company opens every tile alike, its own screen empty', () => {
+    store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', JSON.stringify({ mainCompany: 'ABC Company Ltd_1', name: 'ExpensesRespose_1', id: 1 }));
+    tap('PurchasesID');
+    expect([currentPageId(), page.setPage, page.setDatafor]).toEqual(['arc-graph', 'purchase_page', 'PURCHASE']);
+    expect($('download_link_1').style.animation).toContain('glow');
+  });
+});
+
+describe('a tap with rows stored', () => {
+  beforeEach(() => store.setItem('dashboardDASHBOARD_DB:Turnover_1', HOME_ROW));
+
+  it('with the side menu open the menu closes and the home is redrawn before the screen opens; setPage stays', () => {
+    openSideMenu();
+    tap('TurnoverID');
+    expect(events).toEqual(['home redraw', 'tap TurnoverID']);
+    expect([isSideMenuOpen(), currentPageId(), page.setPage, page.setDatafor]).toEqual([false, 'arc-graph', 'turnover_page', 'TURNOVER']);
+  });
+
+  it('the home list closes the menu before any tile handler, also for a tile that does not close it itself', () => {
+    openSideMenu();
+    tap('ExpensesID');
+    expect(events).toEqual(['home redraw', 'tap ExpensesID']);
+  });
+
+  it('Purchase, then Turnover, then Gross Margin dress the heading box anew; only Turnover sets SetDataBy', () => {
+    const box = $('divColorChange');
+    const heading = $('divHeadingChange');
+    const picture = box.querySelector('img')!;
+    page.SetDataBy = 'QUARTERLY';
+
+    tap('PurchasesID');
+    expect([heading.textContent, box.style.backgroundColor, picture.getAttribute('src'), heading.classList.contains('one-line')]).toEqual([
+      'Purchases',
+      'rgb(117, 202, 237)',
+      'image/sym3.svg',
+      true,
+    ]);
+    expect(page.SetDataBy).toBe('QUARTERLY');
+
+    store.setItem('dashboardturnover_data_DB:TurnoverRespose_1_1', JSON.stringify({ mainCompany: 'ABC Company Ltd_1', name: 'TurnoverRespose_1', filterSynch: 'YEARLY', yrly: [], id: 1 }));
+    tap('TurnoverID');
+    expect([heading.textContent, box.style.backgroundColor, picture.getAttribute('src')]).toEqual(['Turnover', 'rgb(214, 69, 69)', 'image/sym1.svg']);
+    expect([page.setPage, page.SetDataBy]).toEqual(['turnover_page', 'YEARLY']);
+
+    tap('GrossMarginID');
+    expect([heading.textContent, box.style.backgroundColor, heading.classList.contains('one-line'), page.setPage]).toEqual([
+      'Gross Margin',
+      'rgb(191, 70, 107)',
+      false,
+      'grossmargin_page',
+    ]);
+  });
+
+  it.each([
+    ['#d64545', '#ffffff'],
+    ['#75caed', '#1a1a1a'],
+    ['#BF466B', '#ffffff'],
+  ])('the heading on %s is written in %s', (bg, fg) => expect(headingTextColour(bg)).toBe(fg));
+});
