@@ -1,6 +1,7 @@
 // Times the home redraw in Chromium over stores of 10, 100, 1,000 and 5,000 keys and prints the
 // median per size. Budget: one frame (16 ms) at 1,000 keys, and no worse than linear growth.
 // Then times a home-figures reply from its text to the store: a 1 MB reply within 50 ms.
+// Then the turnover screen's repaint at a period and a scale change, and its chart's draw.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,8 @@ const ROUNDS = 31;
 const FRAME_MS = 16;
 const REPLY_ROUNDS = 21;
 const REPLY_MS = 50;
+/** The most a module screen's repaint may take. */
+const MODULE_LIMIT_MS = 50;
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 const executablePath = findChromium();
@@ -107,6 +110,20 @@ try {
   if (at1000 && at5000 && at5000.redrawMs > 5 * at1000.redrawMs * 1.5 + 1) {
     console.error('the redraw grows faster than the number of keys');
     failed = true;
+  }
+  // The turnover screen with its collections: a period change and a scale change repaint the list and
+  // build the chart's options; the chart's own draw (its drawer runs 50 ms later) is told beside them.
+  const mod = await tab.evaluate(([points, rounds]) => window.moduleBench(points, rounds), [366, ROUNDS]);
+  console.log(`\nturnover screen, ${mod.points} points a period with collections, median of ${ROUNDS} runs`);
+  console.log(`period change  ${mod.periodChangeMs.toFixed(2)} ms`);
+  console.log(`scale change   ${mod.scaleChangeMs.toFixed(2)} ms`);
+  console.log(`chart draw     ${mod.chartDrawMs.toFixed(2)} ms (beside the repaint)`);
+  for (const [what, ms] of [['period change', mod.periodChangeMs], ['scale change', mod.scaleChangeMs]]) {
+    if (ms > FRAME_MS) console.warn(`${what}: ${ms.toFixed(2)} ms, over one frame (${FRAME_MS} ms)`);
+    if (ms > MODULE_LIMIT_MS) {
+      console.error(`${what}: ${ms.toFixed(2)} ms, over the ${MODULE_LIMIT_MS} ms limit`);
+      failed = true;
+    }
   }
   if (results.some((r) => r.storeFull)) console.warn('the store ran full before its size was reached; those sizes hold fewer keys');
   process.exitCode = failed ? 1 : 0;

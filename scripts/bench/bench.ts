@@ -7,6 +7,8 @@ import { setServices } from '../../src/shell/services';
 import { page } from '../../src/shell/state';
 import { DBCONTENT_loading } from '../../src/dashboard/homeRedraw';
 import { replyBench, type ReplyBenchResult } from './replyBench';
+import { showTurnover_data_div, periodChartConfig } from '../../src/modules/periodSeries/periodScreens';
+import { drawChart, loadChartJs, resetChartLayer } from '../../src/modules/chartLayer';
 
 const TILE_NAMES = ['Turnover', 'Receivables', 'Purchase', 'Payables', 'Gross Margin', 'Expenses', 'Cash/Bank', 'Inventory'];
 const LIST_NAMES = ['Top Customers', 'Top Suppliers', 'Top Selling Items'];
@@ -179,8 +181,95 @@ function setUpPage(): void {
   setServices(chooseServices(false));
 }
 
+// ---- the turnover screen: a row of 366 points per period and its collection row ----
+
+export interface ModuleBenchResult {
+  points: number;
+  periodChangeMs: number;
+  scaleChangeMs: number;
+  chartDrawMs: number;
+}
+
+function seriesPoints(n: number) {
+  return Array.from({ length: n }, (_, k) => {
+    const v = amount();
+    return { date: `${String((k % 28) + 1).padStart(2, '0')}-${['Jan', 'Feb', 'Mar'][k % 3]}-${2000 + Math.floor(k / 84)}`, valu: String(v), formatted_value: withCommas(v) };
+  });
+}
+
+function seedTurnover(points: number): Record<string, unknown> {
+  localStorage.clear();
+  seed(60);
+  const lists = { dly: seriesPoints(points), mtly: seriesPoints(points), qtrly: seriesPoints(points), yrly: seriesPoints(points) };
+  const turnover = { mainCompany: 'Company 1_1', name: 'TurnoverRespose_1', TodaytDate: '06-Jul-16 12:05:46', currentDate: 'Today', filterSynch: 'DAILY', ...lists, basecurrency: 'Indian Rupees', curencysymbol: '<img src="rupee_symbol.png" border="0" />', id: 1 };
+  const collection = { mainCompany: 'Company 1_1', name: 'COLLECTION_1', currentDate: 'Today', filterSynch: 'DAILY', ...lists, id: 1 };
+  localStorage.setItem('dashboardturnover_data_DB:TurnoverRespose_1_1', JSON.stringify(turnover));
+  localStorage.setItem('dashboarddata_DB:COLLECTION_1_1', JSON.stringify(collection));
+  return turnover;
+}
+
+/** One repaint as the period and scale menus cause it: the list drawn and the chart's options built from the buffers. */
+function repaint(): void {
+  showTurnover_data_div();
+  periodChartConfig({
+    title: 'Turnover',
+    categories: page.cat0 as string[],
+    series: [
+      { name: 'Sales', data: page.cat1 as number[] },
+      { name: 'Collections', data: page.cat2 as number[] },
+    ],
+  });
+  void document.body.offsetHeight;
+}
+
+async function moduleBench(points: number, rounds: number): Promise<ModuleBenchResult> {
+  await loadChartJs();
+  const turnover = seedTurnover(points);
+  page.setCurrentValue_forCompany = 1;
+  page.setPage = 'turnover_page';
+  document.getElementById('company-det')!.classList.remove('current');
+  document.getElementById('arc-graph')!.classList.add('current');
+  const periods = ['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'];
+  const period: number[] = [];
+  const scale: number[] = [];
+  for (let r = 0; r < rounds + 5; r++) {
+    // A period choice: the row's period rewritten in the store, the screen drawn again.
+    localStorage.setItem('dashboardturnover_data_DB:TurnoverRespose_1_1', JSON.stringify({ ...turnover, filterSynch: periods[r % 4] }));
+    let t0 = performance.now();
+    repaint();
+    if (r >= 5) period.push(performance.now() - t0);
+    // A scale choice: the same row at another divisor.
+    page.scalecur = r % 2 ? 'DEFAULT' : 'LAKH';
+    page.convert_data = r % 2 ? 1 : 100000;
+    t0 = performance.now();
+    repaint();
+    if (r >= 5) scale.push(performance.now() - t0);
+  }
+  // The chart's own draw, as its drawer does it 50 ms later.
+  const area = document.getElementById('container_chart')!;
+  area.hidden = false;
+  const draws: number[] = [];
+  for (let r = 0; r < Math.min(rounds, 11); r++) {
+    const config = periodChartConfig({
+      title: 'Turnover',
+      categories: page.cat0 as string[],
+      series: [
+        { name: 'Sales', data: page.cat1 as number[] },
+        { name: 'Collections', data: page.cat2 as number[] },
+      ],
+    });
+    const t0 = performance.now();
+    drawChart('chartTurnover', area, config, 'Turnover chart');
+    void document.body.offsetHeight;
+    draws.push(performance.now() - t0);
+  }
+  resetChartLayer();
+  return { points, periodChangeMs: median(period), scaleChangeMs: median(scale), chartDrawMs: median(draws) };
+}
+
 setUpPage();
 (window as unknown as { homeBench: (sizes: number[], rounds: number) => BenchResult[] }).homeBench = (sizes, rounds) =>
   sizes.map((n) => run(n, rounds));
 (window as unknown as { replyBench: (rounds: number) => ReplyBenchResult[] }).replyBench = replyBench;
+(window as unknown as { moduleBench: (points: number, rounds: number) => Promise<ModuleBenchResult> }).moduleBench = moduleBench;
 document.documentElement.dataset.benchReady = 'true';
