@@ -109,13 +109,21 @@ const legendFrame: Plugin = {
   beforeDraw(chart, _args, options: LegendFrameOptions) {
     const legend = chart.legend;
     if (!legend || !options.borderWidth || !legend.options.display) return;
+    // Framed around the legend's entries, not the whole column it is laid out in.
+    const boxes = (legend as unknown as { legendHitBoxes?: { left: number; top: number; width: number; height: number }[] }).legendHitBoxes ?? [];
+    if (boxes.length === 0) return;
+    const pad = 6;
+    const left = Math.min(...boxes.map((b) => b.left)) - pad;
+    const top = Math.min(...boxes.map((b) => b.top)) - pad;
+    const right = Math.max(...boxes.map((b) => b.left + b.width)) + pad;
+    const bottom = Math.max(...boxes.map((b) => b.top + b.height)) + pad;
     const { ctx } = chart;
     ctx.save();
     ctx.fillStyle = options.backgroundColor ?? '#ffffff';
     ctx.strokeStyle = options.borderColor ?? '#999999';
     ctx.lineWidth = options.borderWidth;
-    ctx.fillRect(legend.left, legend.top, legend.width, legend.height);
-    ctx.strokeRect(legend.left + 0.5, legend.top + 0.5, legend.width - 1, legend.height - 1);
+    ctx.fillRect(left, top, right - left, bottom - top);
+    ctx.strokeRect(Math.round(left) + 0.5, Math.round(top) + 0.5, Math.round(right - left) - 1, Math.round(bottom - top) - 1);
     ctx.restore();
   },
 };
