@@ -465,6 +465,40 @@ describe('expense trend and registration replies', () => {
   });
 });
 
+describe('series replies', () => {
+  const points = (doc: Document, period: string, word: string) => all(all(doc, `${period}${word}`)[0]!, period);
+  const dates = (doc: Document, period: string, word: string) => points(doc, period, word).map((p) => text(p, 'DATE'));
+
+  it.each([
+    ['TURNOVER', 'TURNOVER', 'Turnover'],
+    ['PURCHASE', 'PURCHASE', 'Purchase'],
+    ['GROSSMARGINDETAILS', 'GROSSMARGIN', 'Gross Margin'],
+  ])('%s: the head, a %s wrapper per period, and the tile as its last point', async (variant, word, tile) => {
+    const doc = await ask(variant);
+    expect(text(doc, 'BASECURRENCY')).toBe('Indian Rupees');
+    const board = dashboards(await ask('DASHBOARD')).get(tile)!;
+    for (const p of PERIODS) {
+      const last = points(doc, p, word).at(-1)!;
+      expect(children(last).map((c) => c.nodeName)).toEqual(['DATE', 'VALUE', 'FORMATTEDVALUE']);
+      expect(text(last, 'FORMATTEDVALUE')).toBe(text(periodOf(board, p), 'VALUE'));
+      expect(text(last, 'VALUE')).toBe(text(periodOf(board, p), 'VALUE')!.replace(/,/g, ''));
+    }
+  });
+
+  it('the collection reply has no head; its dates are the turnover dates, except for the company whose collections lack one and add their own', async () => {
+    const collection = await ask('COLLECTION');
+    expect(all(collection, 'REFRESHDATE')).toEqual([]);
+    const turnover = await ask('TURNOVER');
+    for (const p of PERIODS) expect(dates(collection, p, 'COLLECTION')).toEqual(dates(turnover, p, 'TURNOVER'));
+
+    const zetaCollection = await ask('COLLECTION', { COMPANY: ZETA });
+    const zetaTurnover = await ask('TURNOVER', { COMPANY: ZETA });
+    const [first, missing, ...rest] = dates(zetaTurnover, 'MONTHLY', 'TURNOVER');
+    expect(dates(zetaCollection, 'MONTHLY', 'COLLECTION')).toEqual([first, ...rest, 'On Account']);
+    expect(missing).toBeDefined();
+  });
+});
+
 // --- fault modes -----------------------------------------------------------------------------
 
 describe('fault modes', () => {
