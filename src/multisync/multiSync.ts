@@ -3,6 +3,7 @@ import { html, render } from 'lit';
 import { page } from '../shell/state';
 import { bindById, bindByClass } from '../shell/bind';
 import { setBusy } from '../shell/notice';
+import { MultipleSyncOptionController, panelSeams, STEP_MARKS } from './controller';
 
 export interface MultiSyncSeams {
   /** The connection check; it sets `clickId` back to 0 when it ends. */
@@ -17,7 +18,7 @@ export const multiSyncSeams: MultiSyncSeams = {
   CheckConnStatus: () => {
     page.clickId = 0;
   },
-  startRun: () => undefined,
+  startRun: () => startMultipleSync(),
   closeSideMenu: () => undefined,
 };
 
@@ -36,11 +37,74 @@ function placePanel(doc: Document): void {
 
 const openButtons = html`<button type="button" id="startMultipleSyncBtn" class="btnAlert">OK</button
   ><button type="button" id="cancelSyncOption" class="btnAlert">Cancel</button>`;
+const runningText = html`<span class="syncStarts">Sync Starts...</span>`;
+const singleOk = html`<button type="button" id="cancelSyncOption" class="btnAlert">OK</button>`;
+
+/** The eight steps' rows under ALL, in chain order, with the ids of their marks. */
+export const SYNC_ROWS = Object.freeze([
+  ['DASHBOARD HOME', STEP_MARKS[0]],
+  ['TURNOVER', STEP_MARKS[1]],
+  ['RECEIVABLES', STEP_MARKS[2]],
+  ['PURCHASE', STEP_MARKS[3]],
+  ['PAYABLES', STEP_MARKS[4]],
+  ['GROSS MARGIN', STEP_MARKS[5]],
+  ['EXPENSES', STEP_MARKS[6]],
+  ['CASH / BANK', STEP_MARKS[7]],
+] as const);
+
+const rowsTemplate = html`<div class="syncOptionBox_cls" id="selectAll">
+    <label class="checkbox2"><input type="checkbox" id="selectAllBox" />ALL</label>
+  </div>
+  ${SYNC_ROWS.map(
+    ([text, mark], i) => html`<div class="syncOptionBox_cls">
+      <label class="checkbox1"><input type="checkbox" id=${'syncOption' + (i + 1)} />${text}</label
+      ><img id=${mark} class="syncMark" alt="" hidden />
+    </div>`,
+  )}`;
+
+function rowBoxes(doc: Document): HTMLInputElement[] {
+  return Array.from(doc.querySelectorAll<HTMLInputElement>('#companyTable input[type="checkbox"]'));
+}
+
+function setButtons(content: typeof openButtons, doc: Document): void {
+  for (const area of Array.from(doc.getElementsByClassName('multiSyncButton'))) render(content, area as HTMLElement);
+}
+
+/** While the start button stands, ALL ticks and locks the eight rows, or clears and frees them. */
+function onAllTapped(doc: Document): void {
+  if (!doc.getElementById('startMultipleSyncBtn')) return;
+  const [all, ...rows] = rowBoxes(doc);
+  if (!all) return;
+  for (const box of rows) {
+    box.checked = all.checked;
+    box.disabled = all.checked;
+  }
+}
+
+/** The panel's OK: the ticks go to the run, the boxes are locked, a new controller runs. */
+export function startMultipleSync(doc: Document = document): void {
+  page.GLOBALMULTIPLESYNCARRAYFlag = true;
+  page.GLOBALMULTIPLESYNCARRAY = [];
+  setButtons(runningText, doc);
+  for (const box of rowBoxes(doc)) {
+    box.disabled = true;
+    page.GLOBALMULTIPLESYNCARRAY.push(box.checked);
+  }
+  void new MultipleSyncOptionController().callMultipleSyncFunc();
+}
+
+panelSeams.singleOk = () => setButtons(singleOk, document);
+panelSeams.openState = () => {
+  for (const box of rowBoxes(document)) box.disabled = false;
+  setButtons(openButtons, document);
+};
+panelSeams.bindAgain = () => multipleSyncEvents(document);
 
 /** Brings the panel back to its open state: marks and ticks cleared, OK and Cancel, bindings made again. */
 export function resetMultipleSync(doc: Document = document): void {
   const list = doc.getElementById('companyTable');
   if (list) {
+    render(rowsTemplate, list);
     for (const box of Array.from(list.querySelectorAll('input[type="checkbox"]'))) {
       (box as HTMLInputElement).checked = false;
       (box as HTMLInputElement).disabled = false;
@@ -51,8 +115,8 @@ export function resetMultipleSync(doc: Document = document): void {
     }
     list.style.height = Math.floor(window.innerHeight - LIST_HEIGHT_LESS) + 'px';
   }
-  // The button area is drawn here only (empty in the page); the panel always opens through this reset.
-  for (const area of Array.from(doc.getElementsByClassName('multiSyncButton'))) render(openButtons, area as HTMLElement);
+  // The button area is empty in the page; the panel always opens through this reset.
+  setButtons(openButtons, doc);
   multipleSyncEvents(doc);
   placePanel(doc);
 }
@@ -105,6 +169,7 @@ export function multipleSyncEvents(doc: Document = document): void {
   for (const opener of ['syncSOEntry', 'syncSOEntry_Mob']) bindById(opener, 'click', () => openPanel(doc), doc);
   bindById('cancelSyncOption', 'click', () => closePanel(doc), doc);
   bindById('startMultipleSyncBtn', 'click', () => multiSyncSeams.startRun(), doc);
+  bindById('selectAllBox', 'change', () => onAllTapped(doc), doc);
   bindById(
     'LOADINGDATA',
     'click',

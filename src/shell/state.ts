@@ -164,6 +164,8 @@ function startValues() {
     // Other shared values
     clickId: 0,
     GLOBALMULTIPLESYNCARRAYFlag: true,
+    /** The panel's nine ticks in row order (ALL first), taken at its OK. */
+    GLOBALMULTIPLESYNCARRAY: [] as boolean[],
     bottomFooterFlag: false,
     GlobalReportId: '',
     GlobalReportDay: '',
