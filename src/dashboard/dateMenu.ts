@@ -71,6 +71,7 @@ export function setDate(selectType: string, doc: Document = document): void {
     hideDropdowns();
     setDateGet(selectType, doc);
     setLabel('datechn1', shownForm(selectType), doc);
+    setLabel('setDATE_now1', '', doc);
     return;
   }
   doc.getElementById(DATE_LIST_ID)?.toggleAttribute('hidden', true);

@@ -119,8 +119,6 @@ function matches(rule: RowRule, id: string): { key: string; record: StoredRecord
   return out;
 }
 
-const HOME_ROWS: RowRule = { kind: 'home' };
-
 /** Writes the period into `filterSynch` of the stored rows the open screen draws (or of the rule given). */
 export function set_filter(period: string, rule: RowRule | null | undefined = periodCaseOf(page.setPage, page.setPage_inner)?.rows): void {
   const profile = entries.findActiveProfile();
@@ -146,8 +144,8 @@ export function set_c(index: string): void {
   page.filterType = period;
   page.SetDataBy = period;
   if (page.GlobalMultipleSyncFlagFilterOption) {
-    // The panel sits on the home screen: the home rows take the choice for its coming run.
-    set_filter(period, HOME_ROWS);
+    // Only recorded for the coming run: the rows of the screen on show take the choice, nothing is drawn.
+    set_filter(period);
     setText('CHANGEDATA_1', period);
   } else {
     const open = periodCaseOf(page.setPage, page.setPage_inner);

@@ -90,10 +90,12 @@ describe('a date word re-syncs the open screen with it', () => {
     page.GlobalMultipleSyncFlagFilterOption = true;
     page.setPage = 'turnover_page';
     for (const id of ['dropdownid', 'dropdownid_1', 'dropdownid_2']) $(id).hidden = false;
+    $('setDATE_now1').textContent = '06-Jul-16 12:05';
     setDate('Last Month');
     await flush();
     expect(dateGet()).toBe('Last Month');
     expect($('datechn1').textContent).toBe('Last Month');
+    expect($('setDATE_now1').textContent).toBe('');
     expect($('datechn2').textContent).not.toBe('Last Month');
     expect(['dropdownid', 'dropdownid_1', 'dropdownid_2'].map((id) => $(id).hidden)).toEqual([true, true, true]);
     expect(app.http.sent).toEqual([]);

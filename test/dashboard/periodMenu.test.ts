@@ -147,6 +147,13 @@ describe('around the choice', () => {
     expect(rewritten(before, 'QUARTERLY')).toEqual(['dashboardDASHBOARD_DB:Turnover_1', 'dashboardDASHBOARD_DB:Turnover_11']);
     expect($('CHANGEDATA_1').textContent).toBe('QUARTERLY');
     expect(redraws).toEqual([]);
+
+    // On a module screen the choice goes into that screen's rows, not the home rows.
+    page.setPage = 'turnover_page';
+    const onTurnover = snapshot();
+    set_c('3');
+    expect(rewritten(onTurnover, 'YEARLY')).toEqual(['dashboardturnover_data_DB:TurnoverRespose_1_1']);
+    expect(redraws).toEqual([]);
   });
 
   it('without an active profile nothing is rewritten, but the screen is drawn again', () => {
