@@ -9,13 +9,18 @@ import { PROBE_ANSWER, REPLIES, companyListReply, errorReply, notAvailable, tall
 
 type FaultTarget = 'probe' | 'request' | 'both';
 
+/** A fault that names a SUBREPORT applies to the requests of that report only (never to a probe). */
+interface Scoped {
+  subreport?: string;
+}
+
 export type RelayFault =
-  | { mode: 'silent'; on?: FaultTarget }
-  | { mode: 'delay'; ms: number; on?: FaultTarget }
-  | { mode: 'status500'; on?: FaultTarget }
-  | { mode: 'notxml'; on?: FaultTarget; text?: string }
+  | ({ mode: 'silent'; on?: FaultTarget } & Scoped)
+  | ({ mode: 'delay'; ms: number; on?: FaultTarget } & Scoped)
+  | ({ mode: 'status500'; on?: FaultTarget } & Scoped)
+  | ({ mode: 'notxml'; on?: FaultTarget; text?: string } & Scoped)
   | { mode: 'probeText'; text: string }
-  | { mode: 'refuse'; message: string }
+  | ({ mode: 'refuse'; message: string } & Scoped)
   | { mode: 'noLastWorkingDate' };
 
 export interface ReceivedEnvelope {
@@ -79,7 +84,9 @@ interface RelayState {
 /** The answer to one non-empty body, and a line for the log (never holding the password). */
 function answerEnvelope(check: EnvelopeCheck, state: RelayState): { body: string; note: string } {
   const f = check.fields;
-  if (state.fault?.mode === 'refuse') return { body: errorReply(state.fault.message), note: 'refused (fault)' };
+  if (state.fault?.mode === 'refuse' && (state.fault.subreport === undefined || state.fault.subreport === check.subreport)) {
+    return { body: errorReply(state.fault.message), note: 'refused (fault)' };
+  }
   if (!check.valid) return { body: errorReply(`Bad envelope: ${check.error ?? ''}`), note: `bad envelope: ${check.error ?? ''}` };
   if (check.businessReport === 'GETCOMPANYLIST') {
     return { body: companyListReply(COMPANIES.map((c) => c.name)), note: 'company list' };
@@ -106,9 +113,10 @@ function answerEnvelope(check: EnvelopeCheck, state: RelayState): { body: string
 
 type TransportFault = Extract<RelayFault, { mode: 'silent' | 'delay' | 'status500' | 'notxml' }>;
 
-function faultFor(fault: RelayFault | null, kind: 'probe' | 'request'): TransportFault | null {
+function faultFor(fault: RelayFault | null, kind: 'probe' | 'request', subreport?: string): TransportFault | null {
   if (!fault) return null;
   if (fault.mode !== 'silent' && fault.mode !== 'delay' && fault.mode !== 'status500' && fault.mode !== 'notxml') return null;
+  if (fault.subreport !== undefined) return kind === 'request' && fault.subreport === subreport ? fault : null;
   const on = fault.on ?? 'both';
   return on === 'both' || on === kind ? fault : null;
 }
@@ -141,8 +149,8 @@ export async function startRelay(opts: RelayOptions = {}): Promise<RelayHandle> 
     res.end(reply.body);
   }
 
-  function deliver(res: ServerResponse, kind: 'probe' | 'request', what: string, reply: Reply): void {
-    const fault = faultFor(state.fault, kind);
+  function deliver(res: ServerResponse, kind: 'probe' | 'request', what: string, reply: Reply, subreport?: string): void {
+    const fault = faultFor(state.fault, kind, subreport);
     if (!fault) return send(res, reply);
     switch (fault.mode) {
       case 'silent':
@@ -185,7 +193,7 @@ export async function startRelay(opts: RelayOptions = {}): Promise<RelayHandle> 
     const { body: answer, note } = answerEnvelope(check, state);
     const what = `${req.method} ${path} ${check.businessReport}/${check.subreport}`;
     log(`relay: ${what}: ${note}`);
-    deliver(res, 'request', what, xml(answer));
+    deliver(res, 'request', what, xml(answer), check.subreport);
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): void {

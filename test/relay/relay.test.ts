@@ -515,6 +515,19 @@ describe('fault modes', () => {
     expect(text(parse((await post('')).text), 'ERRORMSG')).toBe('Root element is missing.');
   });
 
+  it('a fault naming a SUBREPORT applies to that report only, never to the probe', async () => {
+    relay.setFault({ mode: 'refuse', message: 'No purchases', subreport: 'PURCHASE' });
+    expect(text(await ask('PURCHASE'), 'ERRORMSG')).toBe('No purchases');
+    expect(all(await ask('DASHBOARD'), 'DASHBOARD')).toHaveLength(11);
+    relay.setFault({ mode: 'notxml', subreport: 'DASHBOARD' });
+    expect((await post('')).status).toBe(200);
+    const probe = (await post('')).text;
+    expect(text(parse(probe), 'ERRORMSG')).toBe('Root element is missing.');
+    const figures = (await post(request('DASHBOARD'))).text;
+    expect(() => parse(figures)).toThrow();
+    expect(text(await ask('PURCHASE'), 'ERRORMSG')).not.toBe('No purchases');
+  });
+
   it("noLastWorkingDate refuses only the connection check's Tally step, in Tally's form", async () => {
     relay.setFault({ mode: 'noLastWorkingDate' });
     const doc = await ask('EXPDETAILS');
