@@ -1,6 +1,21 @@
 // The module steps of a multiple sync: each asks for its module's reports in the mode "MULTISYNC"
 // and stores the replies with the same readers and writers as the module's own screen. Nothing is
 // drawn or shown, the overlay is left as it is.
+import { page } from '../shell/state';
+import { RequestXML, type ChannelReply } from '../shell/requestChannel';
+import { headEnvelope, requestURL, type HeadSubreport, type RequestFields } from '../shell/envelope';
+import { isRefusal } from '../shell/replyHead';
+import {
+  SERIES_MEMBERS,
+  collectionRow,
+  hasWrapper,
+  readPeriodPoints,
+  readSeriesHead,
+  seriesRow,
+  writeSeriesRow,
+  type RowOwner,
+  type SeriesMember,
+} from '../modules/periodSeries/seriesRows';
 import type { MultiSyncRun } from './run';
 
 export type ModuleStepName = 'turnover' | 'receivables' | 'purchase' | 'payables' | 'grossMargin' | 'expenses' | 'cashBank';
@@ -8,14 +23,64 @@ export type ModuleStepName = 'turnover' | 'receivables' | 'purchase' | 'payables
 /** Resolves once the step's rows are stored; rejects when it stored nothing. */
 export type ModuleStep = (run: MultiSyncRun) => Promise<void>;
 
-const notYet: ModuleStep = () => Promise.reject(new Error('step not available'));
+export class StepFailed extends Error {}
+
+/** Sends one envelope of the run; the reply as a document, or a rejection for anything else. */
+export function askQuietly(fields: RequestFields, envelope: string): Promise<Document> {
+  const request = new RequestXML();
+  request.init('POST', requestURL(fields), envelope, 'MULTISYNC');
+  return request.getRequestXMLData().then(
+    (reply: ChannelReply) => {
+      if (reply.kind !== 'XML') throw new StepFailed('reply is not XML');
+      if (isRefusal(reply.reply)) throw new StepFailed('refused');
+      return reply.reply;
+    },
+    () => {
+      throw new StepFailed('exchange failed');
+    },
+  );
+}
+
+function ownerOf(run: MultiSyncRun): RowOwner {
+  return { companyName: run.companyName as string, profileId: run.profileId as string | number, tillDate: run.fields.title_date };
+}
+
+async function seriesStep(run: MultiSyncRun, member: SeriesMember): Promise<void> {
+  const doc = await askQuietly(run.fields, headEnvelope(run.fields, member.subreport as HeadSubreport));
+  const owner = ownerOf(run);
+  const row = seriesRow(member, owner, page.filterType, readSeriesHead(doc), readPeriodPoints(doc, member.wrapperWord));
+  if (!writeSeriesRow(member.table, row, owner.profileId)) throw new StepFailed('store refused');
+}
+
+/** The collection after a stored turnover row; it ends either way, and only a reply with daily points gives a row. */
+async function collectionDataTuronver(run: MultiSyncRun): Promise<void> {
+  const member = SERIES_MEMBERS.collection;
+  let doc: Document;
+  try {
+    const request = new RequestXML();
+    request.init('POST', requestURL(run.fields), headEnvelope(run.fields, member.subreport as HeadSubreport), 'MULTISYNC');
+    const reply = await request.getRequestXMLData();
+    if (reply.kind !== 'XML') return;
+    doc = reply.reply;
+  } catch {
+    return;
+  }
+  if (!hasWrapper(doc, 'DAILY', member.wrapperWord)) return;
+  const owner = ownerOf(run);
+  writeSeriesRow(member.table, collectionRow(owner, page.filterType, readPeriodPoints(doc, member.wrapperWord)), owner.profileId);
+}
+
+const notYet: ModuleStep = () => Promise.reject(new StepFailed('step not available'));
 
 export const moduleSteps: Record<ModuleStepName, ModuleStep> = {
-  turnover: notYet,
+  turnover: async (run) => {
+    await seriesStep(run, SERIES_MEMBERS.turnover);
+    await collectionDataTuronver(run);
+  },
   receivables: notYet,
-  purchase: notYet,
+  purchase: (run) => seriesStep(run, SERIES_MEMBERS.purchase),
   payables: notYet,
-  grossMargin: notYet,
+  grossMargin: (run) => seriesStep(run, SERIES_MEMBERS.grossmargin),
   expenses: notYet,
   cashBank: notYet,
 };
