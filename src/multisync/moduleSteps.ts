@@ -5,17 +5,7 @@ import { page } from '../shell/state';
 import { RequestXML, type ChannelReply } from '../shell/requestChannel';
 import { headEnvelope, requestURL, type HeadSubreport, type RequestFields } from '../shell/envelope';
 import { isRefusal } from '../shell/replyHead';
-import {
-  SERIES_MEMBERS,
-  collectionRow,
-  hasWrapper,
-  readPeriodPoints,
-  readSeriesHead,
-  seriesRow,
-  writeSeriesRow,
-  type RowOwner,
-  type SeriesMember,
-} from '../modules/periodSeries/seriesRows';
+import { SERIES_MEMBERS, readCollectionRow, readSeriesRow, writeSeriesRow, type RowOwner, type SeriesMember } from '../modules/periodSeries/seriesRows';
 import type { MultiSyncRun } from './run';
 
 export type ModuleStepName = 'turnover' | 'receivables' | 'purchase' | 'payables' | 'grossMargin' | 'expenses' | 'cashBank';
@@ -48,7 +38,7 @@ function ownerOf(run: MultiSyncRun): RowOwner {
 async function seriesStep(run: MultiSyncRun, member: SeriesMember): Promise<void> {
   const doc = await askQuietly(run.fields, headEnvelope(run.fields, member.subreport as HeadSubreport));
   const owner = ownerOf(run);
-  const row = seriesRow(member, owner, page.filterType, readSeriesHead(doc), readPeriodPoints(doc, member.wrapperWord));
+  const row = readSeriesRow(doc, member, owner, page.filterType);
   if (!writeSeriesRow(member.table, row, owner.profileId)) throw new StepFailed('store refused');
 }
 
@@ -65,9 +55,9 @@ async function collectionDataTuronver(run: MultiSyncRun): Promise<void> {
   } catch {
     return;
   }
-  if (!hasWrapper(doc, 'DAILY', member.wrapperWord)) return;
   const owner = ownerOf(run);
-  writeSeriesRow(member.table, collectionRow(owner, page.filterType, readPeriodPoints(doc, member.wrapperWord)), owner.profileId);
+  const row = readCollectionRow(doc, owner, page.filterType);
+  if (row) writeSeriesRow(member.table, row, owner.profileId);
 }
 
 const notYet: ModuleStep = () => Promise.reject(new StepFailed('step not available'));

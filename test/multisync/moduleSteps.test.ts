@@ -11,6 +11,7 @@ import { page, resetPageState } from '../../src/shell/state';
 import { resetNotices } from '../../src/shell/notice';
 import { moduleSteps } from '../../src/multisync/moduleSteps';
 import type { MultiSyncRun } from '../../src/multisync/run';
+import { grossmargin_data, purchase_data, turnover_data } from '../../src/modules/periodSeries/periodRequests';
 
 const BASE = 'http://relay.test/tally';
 const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
@@ -109,5 +110,27 @@ describe('the period-series steps', () => {
     expect(subreports()).toEqual(['PURCHASE', 'GROSSMARGINDETAILS']);
     expect(JSON.parse(store.getItem('dashboardpurchase_data_DB:PurchaseRespose_3_3')!).dly).toHaveLength(1);
     expect(JSON.parse(store.getItem('dashboardgrossmargin_data_DB:GrossMarginResponse_3_3')!).name).toBe('GrossMarginResponse_3');
+  });
+});
+
+describe('a step and the screen', () => {
+  function storeState(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < store.length; i++) out[store.key(i)!] = store.getItem(store.key(i)!)!;
+    return out;
+  }
+
+  it.each([
+    ['turnover', () => turnover_data(BASE, 'turnover_page', { companyname: 'A & B', id: 3 })],
+    ['purchase', () => purchase_data(BASE, 'purchase_page', { companyname: 'A & B', id: 3 })],
+    ['grossMargin', () => grossmargin_data(BASE, 'grossmargin_page', { companyname: 'A & B', id: 3 })],
+  ] as const)('%s stores byte for byte what the screen own sync stores from the same reply', async (name, screenSync) => {
+    Object.assign(page, { liveURL: BASE, c_name: 'A & B', usr_id: 'u', pass_wrd: 'p', GLOBALAPPVERSION: '4.1.3', title_date: 'Today', IMEINO: 'dev|win|QXWIN' });
+    await outcome(screenSync().then(() => undefined));
+    const byScreen = storeState();
+    store.clear();
+    store.setItem('dashboarddata_DB:COLLECTION_3_3', '"old"');
+    expect(await outcome(moduleSteps[name](run))).toBe('done');
+    expect(storeState()).toEqual(byScreen);
   });
 });

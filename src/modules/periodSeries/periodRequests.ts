@@ -8,18 +8,7 @@ import { showRefusal } from '../../shell/replyHead';
 import { RequestXML, type ChannelReply } from '../../shell/requestChannel';
 import { headEnvelope, requestURL, takeRequestFields, type RequestFields } from '../../shell/envelope';
 import type { ProfileId } from '../../rows/localTable';
-import {
-  SERIES_MEMBERS,
-  collectionRow,
-  hasWrapper,
-  readPeriodPoints,
-  readSeriesHead,
-  rowNameOf,
-  seriesRow,
-  writeSeriesRow,
-  type MemberName,
-  type RowOwner,
-} from './seriesRows';
+import { SERIES_MEMBERS, readCollectionRow, readSeriesRow, rowNameOf, writeSeriesRow, type MemberName, type RowOwner } from './seriesRows';
 import { showGrossMargin_data_div, showPurchase_data_div, showTurnover_data_div } from './periodScreens';
 
 /** How a request ended; only tests and callers that wait for the end read it. */
@@ -69,7 +58,7 @@ function takeSeriesReply(reply: ChannelReply, run: SeriesRun, member: 'turnover'
   const doc = reply.reply;
   if (showRefusal(doc)) return 'refused';
   const m = SERIES_MEMBERS[member];
-  const row = seriesRow(m, ownerOf(run), page.filterType, readSeriesHead(doc), readPeriodPoints(doc, m.wrapperWord));
+  const row = readSeriesRow(doc, m, ownerOf(run), page.filterType);
   emptyList();
   return writeSeriesRow(m.table, row, run.profileId) ? 'stored' : 'not stored';
 }
@@ -112,10 +101,9 @@ export function collection1(_namedatafor: string, run: SeriesRun): Promise<Serie
       }
       const doc = reply.reply;
       if (showRefusal(doc)) return end('refused');
-      const m = SERIES_MEMBERS.collection;
-      if (!hasWrapper(doc, 'DAILY', m.wrapperWord)) return end('not stored');
-      const row = collectionRow(ownerOf(run), page.filterType, readPeriodPoints(doc, m.wrapperWord));
-      return end(writeSeriesRow(m.table, row, run.profileId) ? 'stored' : 'not stored');
+      const row = readCollectionRow(doc, ownerOf(run), page.filterType);
+      if (!row) return end('not stored');
+      return end(writeSeriesRow(SERIES_MEMBERS.collection.table, row, run.profileId) ? 'stored' : 'not stored');
     },
     () => end('failed'),
   );

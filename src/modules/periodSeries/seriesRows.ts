@@ -178,6 +178,18 @@ export function collectionRow(owner: RowOwner, filterSynch: string, points: Peri
   };
 }
 
+/** A turnover, purchase or gross-margin reply (its refusal already ruled out) as its row. */
+export function readSeriesRow(doc: Document, member: SeriesMember, owner: RowOwner, filterSynch: string): Omit<PeriodSeriesRow, 'id'> {
+  return seriesRow(member, owner, filterSynch, readSeriesHead(doc), readPeriodPoints(doc, member.wrapperWord));
+}
+
+/** A collection reply as its row; none without daily points (a refusal among them). */
+export function readCollectionRow(doc: Document, owner: RowOwner, filterSynch: string): Omit<CollectionRow, 'id'> | null {
+  const m = SERIES_MEMBERS.collection;
+  if (!hasWrapper(doc, 'DAILY', m.wrapperWord)) return null;
+  return collectionRow(owner, filterSynch, readPeriodPoints(doc, m.wrapperWord));
+}
+
 /**
  * Writes a series row of a table under "<prefix><table>:<name>_<profile id>", its counter raised
  * first and the profile id added last as `id`. A refused write puts every key back and is told to
