@@ -37,17 +37,22 @@ async function markSources(page: Page): Promise<string[]> {
   }), MARKS);
 }
 
-test('ALL refreshes every module in chain order, marks each step and ends with a single OK', async ({ page, relayRouted }, info) => {
+// The rows ticked, and the requests and marks they give.
+const CHOSEN = ['DASHBOARD HOME', 'TURNOVER', 'PURCHASE', 'GROSS MARGIN'];
+const CHOSEN_CHAIN = CHAIN.filter((r) => /\/(DASHBOARD|TURNOVER|COLLECTION|PURCHASE|GROSSMARGINDETAILS)$/.test(r));
+const CHOSEN_MARKS = ['image/yes.png', 'image/yes.png', '-', 'image/yes.png', '-', 'image/yes.png', '-', '-'];
+
+test('a run refreshes the chosen modules in chain order, marks each step and ends with a single OK', async ({ page, relayRouted }, info) => {
   await openHome(page, info, isPhone(info) ? `pushid=${PUSH_ID}` : '');
   await openPanel(page, info);
   await expectAccessible(page);
-  await page.getByText('ALL', { exact: true }).click();
+  for (const text of [...CHOSEN].reverse()) await page.getByText(text, { exact: true }).click();
   await page.locator('#startMultipleSyncBtn').click();
 
   await expect(page.locator('.multiSyncButton #cancelSyncOption')).toHaveText('OK', { timeout: 10_000 });
-  expect(requests(relayRouted)).toEqual(isPhone(info) ? ['REGISTERDEVICE/REGNOTIFICATION', ...CHAIN] : CHAIN);
+  expect(requests(relayRouted)).toEqual(isPhone(info) ? ['REGISTERDEVICE/REGNOTIFICATION', ...CHOSEN_CHAIN] : CHOSEN_CHAIN);
   for (const got of relayRouted.received) expect(got.valid).toBe(true);
-  expect(await markSources(page)).toEqual(Array(8).fill('image/yes.png'));
+  expect(await markSources(page)).toEqual(CHOSEN_MARKS);
   await expectAccessible(page);
 
   await page.locator('#cancelSyncOption').click();
@@ -55,6 +60,14 @@ test('ALL refreshes every module in chain order, marks each step and ends with a
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys).toEqual(expect.arrayContaining(['dashboardturnover_data_DB:TurnoverRespose_1_1', 'dashboarddata_DB:COLLECTION_1_1']));
+
+  // A module screen shows the run's figures from the store, without a request of its own.
+  const asked = relayRouted.received.length;
+  await page.locator('#TurnoverID').click();
+  await page.clock.runFor(300);
+  await expect(page.locator('#arc-graph')).toBeVisible();
+  await expect(page.locator('#showlist_num li').nth(1)).toBeVisible();
+  expect(relayRouted.received.length).toBe(asked);
 });
 
 test('with the device blocked every chosen step fails and no module request goes', async ({ page, relayRouted }, info) => {
