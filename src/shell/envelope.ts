@@ -217,7 +217,7 @@ export function reportListEnvelope(f: RequestFields, reportMode: ReportMode): st
 }
 
 export interface ReportQuery {
-  /** The report's name as listed; the server expects it followed by two blanks. */
+  /** The report's identifier: its listed name followed by two blanks, sent as it is. */
   readonly reportName: string;
   /** The chosen figure scale; "DEFAULT" while none was chosen. */
   readonly scale?: string;
@@ -234,7 +234,7 @@ export function reportEnvelope(f: RequestFields, q: ReportQuery): string {
     ['PWD', f.pass_wrd],
     ['BUSINESSREPORT', 'DASHBOARD'],
     ['CURRENCYSCALE', q.scale || 'DEFAULT'],
-    ['REPORTNAME', q.reportName + '  '],
+    ['REPORTNAME', q.reportName],
     ['SUBREPORT', 'GETTALLYREPORT'],
     ['TILLDATE', q.reportDay || 'Today'],
     ['PERIOD', q.period],

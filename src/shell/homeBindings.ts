@@ -3,7 +3,7 @@
 import { D_month, figuresDataAray } from './state';
 import { entries } from './entries';
 import { hideOnlyTransitionNow } from './sideMenu';
-import { whenContentLoaded } from './layout';
+import { REPO_PAGE, whenContentLoaded } from './layout';
 import { bindArrows, bindSwipe, swipeCall, swipeCall_2 } from './navigation';
 import { bindTap } from './bind';
 
@@ -14,9 +14,8 @@ export const setDataAray = Object.freeze(['DAILY', 'MONTHLY', 'QUARTERLY', 'YEAR
 
 export const TILE_IDS = Object.freeze(['TurnoverID', 'Receivablesid', 'PurchasesID', 'GrossMarginID', 'PayablesID', 'ExpensesID', 'Cash_BankID', 'InventoryID'] as const);
 export const OVERVIEW_LISTS = Object.freeze(['Top_CustomersID', 'Top_SuppliersID', 'Top_Selling_ItemsID', 'abc-cont'] as const);
-/** The board's and the report list's swipe areas. */
+/** The board's swipe area; the report list's is its body `REPO_PAGE`. */
 export const BOARD_AREA = 'UD_Height';
-export const REPORT_LIST_AREA = 'reportListArea';
 
 /** The labels that start with the device's date, and the companion fields emptied beside them. */
 export const DEVICE_DATE_LABELS = Object.freeze(['datechn2', 'datechn3', 'datechn4', 'datechn6', 'datechn8'] as const);
@@ -61,7 +60,7 @@ export function bindHomeGestures(doc: Document = document): void {
   // The overview's lists take no tap; they are swipe areas only.
   for (const id of OVERVIEW_LISTS) bindSwipe(doc.getElementById(id), swipeCall);
   bindSwipe(doc.getElementById(BOARD_AREA), (direction) => entries.swipeCall_UD(direction, doc));
-  bindSwipe(doc.getElementById(REPORT_LIST_AREA), (direction) => entries.swipeCall_Repo(direction, doc));
+  bindSwipe(doc.getElementById(REPO_PAGE), (direction) => entries.swipeCall_Repo(direction, doc));
 }
 
 /**

@@ -21,7 +21,8 @@ export const PLAIN_OFFSET = '48px';
 /** The header box whose drop shadow the report view takes away. */
 export const HEADER_BOX_CLASS = 'pending';
 export const SHADOW_CLASS = 'with-shadow';
-/** The report list's heading area and tile area. */
+/** The report list's scrolling body, its heading area and tile area. */
+export const REPO_PAGE = 'RepoPage';
 export const REPORT_HEADING_ID = 'addNewTemplate';
 export const REPORT_TILES_ID = 'clearHtml';
 

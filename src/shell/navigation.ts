@@ -204,7 +204,9 @@ export function backswip_Report(doc: Document = document): void {
   entries.showEditButton(false, doc);
   for (const box of Array.from(doc.getElementsByClassName(HEADER_BOX_CLASS))) box.classList.add(SHADOW_CLASS);
   page.setPage = 'Reports_Deskshell';
-  doc.getElementById('repoHtml')?.replaceChildren();
+  const report = doc.getElementById('repoHtml');
+  report?.replaceChildren();
+  report?.shadowRoot?.replaceChildren();
   const heading = doc.getElementById(REPORT_HEADING_ID);
   heading?.replaceChildren();
   addStyleSheets(REPORT_LIST_SHEETS, doc);

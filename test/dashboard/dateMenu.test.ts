@@ -63,7 +63,7 @@ describe('a date word re-syncs the open screen with it', () => {
 
   it('on the report view the report is asked for again with its own day, and a later module sync sends the word too', async () => {
     page.setPage = 'ReportDetails';
-    page.GlobalReportId = 'Sales Register';
+    page.GlobalReportId = 'Sales Register  ';
     setDate('Last Year');
     expect(page.GlobalReportDay).toBe('Last Year');
     expect($('setDATE_now_Repo').textContent).toBe('Last Year');

@@ -230,7 +230,7 @@ describe('the sync controls of the screens', () => {
     page.setPage_inner = 'inner_section';
     $('download_link_4').click();
     expect(page.setPage_inner).toBe('outstanding');
-    page.GlobalReportId = 'Day Book';
+    page.GlobalReportId = 'Day Book  ';
     $('download_link_Reports').click();
     await flush();
     expect(app.envelopes().map((e) => [tagOf(e, 'SUBREPORT'), tagOf(e, 'REPORTMODE')])).toEqual([
@@ -238,6 +238,7 @@ describe('the sync controls of the screens', () => {
       ['LEDGERAGEOS', ''],
       ['GETTALLYREPORT', 'Online'],
     ]);
-    expect(page.ReportMode).toBe('Offline');
+    // The mode stays for the next list request; the flag is back for the next report request.
+    expect([page.ReportMode, page.OfflineClickFalg]).toEqual(['Online', true]);
   });
 });

@@ -127,7 +127,7 @@ describe('a period choice rewrites exactly the rows the open screen draws', () =
 
   it('the report view asks the server again with the period, also when it is unchanged', async () => {
     page.setPage = 'ReportDetails';
-    page.GlobalReportId = 'Sales Register';
+    page.GlobalReportId = 'Sales Register  ';
     set_c('0');
     set_c('0');
     await flush();

@@ -106,7 +106,7 @@ const CASES: Array<[string, string, string]> = [
   ],
   [
     'GETTALLYREPORT',
-    reportEnvelope(F, { reportName: 'Day Book', period: 'MONTHLY', reportMode: 'Online' }),
+    reportEnvelope(F, { reportName: 'Day Book  ', period: 'MONTHLY', reportMode: 'Online' }),
     C + DB + '<CURRENCYSCALE>DEFAULT</CURRENCYSCALE><REPORTNAME>Day Book  </REPORTNAME><SUBREPORT>GETTALLYREPORT</SUBREPORT>' +
       '<TILLDATE>Today</TILLDATE><PERIOD>MONTHLY</PERIOD><IMEI>dev|win|QXWIN</IMEI><REPORTMODE>Online</REPORTMODE></ENVELOPE>',
   ],
@@ -131,10 +131,15 @@ describe('envelopes of the catalogue', () => {
   });
 
   it('the report view sends its own scale and day, the rest of the head from the fields', () => {
-    const text = reportEnvelope(F, { reportName: 'Stock', scale: 'LAKH', reportDay: 'Last Year', period: 'DAILY', reportMode: 'Offline' });
+    const text = reportEnvelope(F, { reportName: 'Stock  ', scale: 'LAKH', reportDay: 'Last Year', period: 'DAILY', reportMode: 'Offline' });
     expect(text).toContain('<CURRENCYSCALE>LAKH</CURRENCYSCALE><REPORTNAME>Stock  </REPORTNAME>');
     expect(text).toContain('<TILLDATE>Last Year</TILLDATE>');
     expect(text).not.toContain('APPVERSION');
+  });
+
+  it('a report name is sent as given, blanks kept and "&" escaped', () => {
+    const text = reportEnvelope(F, { reportName: 'P&L  ', period: 'DAILY', reportMode: 'Offline' });
+    expect(text).toContain('<REPORTNAME>P&amp;L  </REPORTNAME>');
   });
 
   it('an iPhone registers with its token and the stored push switch', () => {

@@ -257,7 +257,7 @@ describe('swipes', () => {
     expect(currentPageId()).toBe('main_link_datas');
     expect(redraws).toHaveLength(1);
     go('Reports_Deskshell');
-    drag('reportListArea', -140);
+    drag('RepoPage', -140);
     expect([currentPageId(), page.setPage]).toEqual(['company-det', '']);
   });
 

@@ -39,7 +39,7 @@ export function bindModuleSyncControls(doc: Document = document): void {
       el,
       'click',
       () => {
-        page.ReportMode = 'Online';
+        page.OfflineClickFalg = false;
         void LoadReportDetails(page.GlobalReportId, doc);
       },
       doc,
