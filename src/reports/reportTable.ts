@@ -283,7 +283,7 @@ export class ReportTable {
     const count = this.pageCount;
     const numbers: (number | null)[] = [];
     for (let i = 0; i < count; i++) {
-      if (i === 0 || i === count - 1 || Math.abs(i - at) <= 1) numbers.push(i);
+      if (count <= 7 || i === 0 || i === count - 1 || Math.abs(i - at) <= 1) numbers.push(i);
       else if (numbers.at(-1) !== null) numbers.push(null);
     }
     const ellipsis = () => {
