@@ -22,6 +22,11 @@ export function errorReply(message: string): string {
   return envelope([el('ERROR', [el('ERRORMSG', message)])]);
 }
 
+/** A refusal in the plain form: ERRORMSG directly in ENVELOPE. */
+export function bareErrorReply(message: string): string {
+  return envelope([el('ERRORMSG', message)]);
+}
+
 /** Tally's own refusal: the message sits in RESPONSE/LINEERROR instead of directly in ERRORMSG. */
 export function tallyRefusal(line: string): string {
   return envelope([el('ERROR', [el('ERRORMSG', [el('RESPONSE', [el('LINEERROR', line)])])])]);

@@ -4,8 +4,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { readSettings } from '../config/settings';
 import { checkEnvelope, type EnvelopeCheck } from './catalogue';
-import { COMPANIES, findCompany, resolveTillDate } from './data';
-import { PROBE_ANSWER, REPLIES, companyListReply, errorReply, notAvailable, tallyRefusal } from './replies';
+import { COMPANIES, findCompany, resolveTillDate, type DemoCompany } from './data';
+import { PROBE_ANSWER, REPLIES, bareErrorReply, companyListReply, errorReply, notAvailable, tallyRefusal } from './replies';
+import { hostileReportJson, isReportPeriod, isReportScale, reportByName, reportJson, reportListJson } from './reports';
 
 type FaultTarget = 'probe' | 'request' | 'both';
 
@@ -21,6 +22,10 @@ export type RelayFault =
   | ({ mode: 'notxml'; on?: FaultTarget; text?: string } & Scoped)
   | { mode: 'probeText'; text: string }
   | ({ mode: 'refuse'; message: string } & Scoped)
+  /** The refusal without its ERROR wrapper. */
+  | ({ mode: 'refuseBare'; message: string } & Scoped)
+  /** The report list also names a report in markup, and every report is the hostile one. */
+  | { mode: 'hostileReport' }
   | { mode: 'noLastWorkingDate' };
 
 export interface ReceivedEnvelope {
@@ -70,6 +75,7 @@ interface Reply {
 
 const XML_TYPE = 'text/xml; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 function xml(body: string): Reply {
   return { status: 200, body, type: XML_TYPE };
@@ -81,11 +87,33 @@ interface RelayState {
   fault: RelayFault | null;
 }
 
+/** The server reports, answered in JSON; a report is named by its listed name and two blanks. */
+function answerReport(check: EnvelopeCheck, company: DemoCompany, state: RelayState): { body: string; note: string; type?: string } {
+  const f = check.fields;
+  const hostile = state.fault?.mode === 'hostileReport';
+  if (check.subreport === 'GETTALLYREPORTLIST') return { body: reportListJson(hostile), note: 'report list', type: JSON_TYPE };
+  const asked = f['REPORTNAME'] ?? '';
+  const name = reportByName(asked);
+  if (hostile) return { body: hostileReportJson(company), note: 'hostile report (fault)', type: JSON_TYPE };
+  if (!name) return { body: errorReply(`Could not find Report '${asked}'`), note: `refused: no report ${JSON.stringify(asked)}` };
+  const period = f['PERIOD'] ?? '';
+  if (!isReportPeriod(period)) return { body: errorReply(`Unknown period '${period}'`), note: 'refused: period' };
+  const scale = f['CURRENCYSCALE'] ?? '';
+  if (!isReportScale(scale)) return { body: errorReply(`Unknown scale '${scale}'`), note: 'refused: scale' };
+  const date = resolveTillDate(f['TILLDATE'] ?? '', company);
+  if (!date) return { body: errorReply(`Could not read the date '${f['TILLDATE'] ?? ''}'`), note: 'refused: date' };
+  const body = reportJson(name, company, date, period, scale);
+  return { body, note: `report ${name}, ${Buffer.byteLength(body)} bytes`, type: JSON_TYPE };
+}
+
 /** The answer to one non-empty body, and a line for the log (never holding the password). */
-function answerEnvelope(check: EnvelopeCheck, state: RelayState): { body: string; note: string } {
+function answerEnvelope(check: EnvelopeCheck, state: RelayState): { body: string; note: string; type?: string } {
   const f = check.fields;
   if (state.fault?.mode === 'refuse' && (state.fault.subreport === undefined || state.fault.subreport === check.subreport)) {
     return { body: errorReply(state.fault.message), note: 'refused (fault)' };
+  }
+  if (state.fault?.mode === 'refuseBare' && (state.fault.subreport === undefined || state.fault.subreport === check.subreport)) {
+    return { body: bareErrorReply(state.fault.message), note: 'refused bare (fault)' };
   }
   if (!check.valid) return { body: errorReply(`Bad envelope: ${check.error ?? ''}`), note: `bad envelope: ${check.error ?? ''}` };
   if (check.businessReport === 'GETCOMPANYLIST') {
@@ -105,6 +133,7 @@ function answerEnvelope(check: EnvelopeCheck, state: RelayState): { body: string
   if (state.fault?.mode === 'noLastWorkingDate' && check.subreport === 'EXPDETAILS' && f['MSTNAME'] === 'Operating Expenses') {
     return { body: tallyRefusal("Could not find Report 'LastWorkingDate'!"), note: 'refused: no LastWorkingDate (fault)' };
   }
+  if (check.subreport === 'GETTALLYREPORTLIST' || check.subreport === 'GETTALLYREPORT') return answerReport(check, company, state);
   const build = REPLIES[check.subreport];
   if (!build) return { body: notAvailable(check.subreport), note: 'not available yet' };
   const body = build({ company, fields: f, tillDate: resolveTillDate(f['TILLDATE'] ?? '', company) });
@@ -190,10 +219,10 @@ export async function startRelay(opts: RelayOptions = {}): Promise<RelayHandle> 
       ...(check.error !== undefined ? { error: check.error } : {}),
       fields: check.fields,
     });
-    const { body: answer, note } = answerEnvelope(check, state);
+    const { body: answer, note, type } = answerEnvelope(check, state);
     const what = `${req.method} ${path} ${check.businessReport}/${check.subreport}`;
     log(`relay: ${what}: ${note}`);
-    deliver(res, 'request', what, xml(answer), check.subreport);
+    deliver(res, 'request', what, { ...xml(answer), type: type ?? XML_TYPE }, check.subreport);
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): void {

@@ -187,7 +187,8 @@ describe('envelope check', () => {
   it.each(CATALOGUE.map((r) => [r.variant, r] as const))('accepts the right envelope of %s', async (_v, row) => {
     const res = await post(envelope(tagsOf(row)));
     expect(res.status).toBe(200);
-    expect(text(parse(res.text), 'ERRORMSG') ?? '').not.toMatch(/^Bad envelope/);
+    // The server reports answer in JSON.
+    if (!res.text.startsWith('{')) expect(text(parse(res.text), 'ERRORMSG') ?? '').not.toMatch(/^Bad envelope/);
     const got = relay.received.at(-1)!;
     expect([got.valid, got.businessReport, got.subreport]).toEqual([true, row.businessReport, row.subreport]);
   });
@@ -644,4 +645,58 @@ describe('main', () => {
       if (child.exitCode === null) child.kill('SIGKILL');
     }
   }, 20_000);
+});
+
+// --- server reports ----------------------------------------------------------------------------
+
+describe('server reports', () => {
+  async function askJson(variant: string, values: Record<string, string> = {}) {
+    const res = await post(request(variant, values));
+    expect(res.headers.get('content-type')).toContain('application/json');
+    return JSON.parse(res.text) as { ENVELOPE?: { REPORT: { NAME: string }[] }; DATA?: Record<string, string> };
+  }
+  const rowsOf = (html: string, section: string) => (new RegExp(`<${section}>(.*)</${section}>`).exec(html)?.[1] ?? '').split('<tr>').length - 1;
+
+  it('lists the seven named reports and another, in JSON', async () => {
+    const reply = await askJson('GETTALLYREPORTLIST');
+    expect(reply.ENVELOPE?.REPORT.map((r) => r.NAME)).toEqual([
+      'Day Book', 'Trial Balance', 'Balance Sheet', 'Profit and Loss', 'Stock Summary', 'Bank Group Summary', 'Authorization Report', 'Sales Register',
+    ]);
+  });
+
+  it('gives Day Book as a table longer than a page, with a text column, grouped amounts and a footer row', async () => {
+    const { DATA } = await askJson('GETTALLYREPORT', { REPORTNAME: 'Day Book  ', PERIOD: 'MONTHLY' });
+    expect([DATA?.REPORTTYPE, DATA?.LASTUPDATED, DATA?.PERIOD]).toEqual(['JSHTML', '28-Mar-25 17:42:05', '1-Mar-2025 to 28-Mar-2025']);
+    expect(rowsOf(DATA!.HTMLDATA!, 'tbody')).toBeGreaterThan(10);
+    expect(rowsOf(DATA!.HTMLDATA!, 'tfoot')).toBe(1);
+    expect(DATA!.HTMLDATA).toMatch(/<td>\d{1,2}(,\d\d)*,\d{3}\.\d\d<\/td>/);
+    const zeta = await askJson('GETTALLYREPORT', { COMPANY: ZETA, REPORTNAME: 'Day Book  ' });
+    expect(zeta.DATA!.HTMLDATA).toMatch(/<td>\$[\d,]+\.\d\d<\/td>/);
+  });
+
+  it('follows the scale and the day asked, and gives a formatted report with its style', async () => {
+    const plain = (await askJson('GETTALLYREPORT', { REPORTNAME: 'Stock Summary  ' })).DATA!.HTMLDATA!;
+    const lakh = (await askJson('GETTALLYREPORT', { REPORTNAME: 'Stock Summary  ', CURRENCYSCALE: 'LAKH' })).DATA!.HTMLDATA!;
+    expect(lakh).not.toBe(plain);
+    const earlier = (await askJson('GETTALLYREPORT', { REPORTNAME: 'Stock Summary  ', TILLDATE: 'Last Year' })).DATA!.HTMLDATA!;
+    expect(earlier).not.toBe(plain);
+    const sheet = (await askJson('GETTALLYREPORT', { REPORTNAME: 'Balance Sheet  ' })).DATA!;
+    expect([sheet.REPORTTYPE, sheet.CSSSTYLE?.startsWith('<style>'), sheet.HTMLDATA?.includes('rep-side')]).toEqual(['HTML', true, true]);
+  });
+
+  it.each([['Day Book'], ['Day Book    '], ['day book  ']])('refuses the name %j', async (name) => {
+    const doc = await ask('GETTALLYREPORT', { REPORTNAME: name });
+    expect(text(all(doc, 'ERROR')[0]!, 'ERRORMSG')).toBe(`Could not find Report '${name}'`);
+  });
+
+  it('refuses in the bare form, and gives the hostile report, in its fault modes', async () => {
+    relay.setFault({ mode: 'refuseBare', message: 'Invalid user name or password' });
+    const res = await post(request('GETTALLYREPORTLIST'));
+    expect(res.text).toBe('<ENVELOPE><ERRORMSG>Invalid user name or password</ERRORMSG></ENVELOPE>');
+    relay.setFault({ mode: 'hostileReport' });
+    expect((await askJson('GETTALLYREPORTLIST')).ENVELOPE?.REPORT.at(-1)?.NAME).toContain('onerror');
+    const { DATA } = await askJson('GETTALLYREPORT', { REPORTNAME: 'Day Book  ' });
+    expect(DATA?.HTMLDATA).toContain('<script>');
+    expect(DATA?.CSSSTYLE).toContain('body{display:none');
+  });
 });
