@@ -2,6 +2,8 @@
 // median per size. Budget: one frame (16 ms) at 1,000 keys, and no worse than linear growth.
 // Then times a home-figures reply from its text to the store: a 1 MB reply within 50 ms.
 // Then the turnover screen's repaint at a period and a scale change, and its chart's draw.
+// Then the report table at 1,000 and 10,000 rows: building it from the reply, and a page turn,
+// whose budget is one frame at 10,000 rows.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +15,8 @@ import { chromiumArgs, findChromium } from './findChromium.mjs';
 
 const SIZES = [10, 100, 1000, 5000];
 const ROUNDS = 31;
+const REPORT_ROWS = [1000, 10000];
+const REPORT_ROUNDS = 7;
 const FRAME_MS = 16;
 const REPLY_ROUNDS = 21;
 const REPLY_MS = 50;
@@ -125,6 +129,18 @@ try {
       failed = true;
     }
   }
+  const reports = await tab.evaluate(([sizes, rounds]) => window.reportBench(sizes, rounds), [REPORT_ROWS, REPORT_ROUNDS]);
+  console.log(`\nreport table, median of ${REPORT_ROUNDS} builds and ${REPORT_ROUNDS * 10} page turns`);
+  console.log('rows    chars      build ms  page turn ms');
+  for (const r of reports) {
+    console.log([String(r.rows).padEnd(7), String(r.characters).padEnd(10), r.buildMs.toFixed(2).padStart(8), r.pageTurnMs.toFixed(2).padStart(13)].join(' '));
+  }
+  const big = reports.find((r) => r.rows === 10000);
+  if (big && big.pageTurnMs > FRAME_MS) {
+    console.error(`over budget: a page turn takes ${big.pageTurnMs.toFixed(2)} ms at 10,000 rows (budget ${FRAME_MS} ms)`);
+    failed = true;
+  }
+
   if (results.some((r) => r.storeFull)) console.warn('the store ran full before its size was reached; those sizes hold fewer keys');
   process.exitCode = failed ? 1 : 0;
 } finally {

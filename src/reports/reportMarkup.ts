@@ -14,12 +14,14 @@ export function sanitiseTableContent(markup: string, doc: Document = document): 
   const fragment = DOMPurify.sanitize(`<table>${markup}</table>`, { RETURN_DOM_FRAGMENT: true });
   const table = fragment?.querySelector('table');
   if (!table) return [];
-  return Array.from(doc.importNode(table, true).childNodes);
+  // DOMPurify hands back nodes of the page's document; another document takes a copy.
+  return Array.from((table.ownerDocument === doc ? table : doc.importNode(table, true)).childNodes);
 }
 
 /** Any other markup, a style-only text among it (kept only with FORCE_BODY). */
 export function sanitiseMarkup(markup: string, doc: Document = document): Node[] {
   if (markup === '') return [];
   const fragment = DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true, FORCE_BODY: true });
-  return fragment ? Array.from(doc.importNode(fragment, true).childNodes) : [];
+  if (!fragment) return [];
+  return Array.from((fragment.ownerDocument === doc ? fragment : doc.importNode(fragment, true)).childNodes);
 }
