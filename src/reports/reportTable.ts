@@ -155,15 +155,15 @@ export class ReportTable {
     this.pager.className = 'dataTables_paginate';
     this.pager.id = element.id + '_paginate';
     element.replaceWith(this.wrapper);
-    let holder: HTMLElement = this.wrapper;
+    let holder: HTMLElement = element;
     if (opts.phone) {
       holder = doc.createElement('div');
       holder.className = 'dataTables_scrollBody';
       holder.style.maxHeight = '50vh';
       holder.style.overflowY = 'auto';
+      holder.append(element);
     }
-    holder.append(element);
-    this.wrapper.append(filter, ...(holder === this.wrapper ? [] : [holder]), this.info, this.pager);
+    this.wrapper.append(filter, holder, this.info, this.pager);
     if (opts.phone) this.pager.style.marginBottom = '100px';
 
     this.headCells.forEach((th, c) => {
@@ -301,9 +301,14 @@ export class ReportTable {
 
   /** Columns that do not fit the width fold, last first, into a child row the user opens per row. */
   fit(): void {
-    const avail = this.wrapper.clientWidth;
+    const avail = this.wrapper.getBoundingClientRect().width;
     const apply = () => {
-      const on = (cell: Element | undefined, c: number) => cell?.classList.toggle('dtr-hidden', this.hidden.has(c));
+      // Inline as well: the sheets may not have loaded when the table is first measured.
+      const on = (cell: HTMLElement | undefined, c: number) => {
+        if (!cell) return;
+        cell.classList.toggle('dtr-hidden', this.hidden.has(c));
+        cell.style.display = this.hidden.has(c) ? 'none' : '';
+      };
       this.headCells.forEach((cell, c) => on(cell, c));
       this.footCells.forEach((cell, c) => on(cell, c));
       for (const r of this.pageRows()) cellsOf(r.el).forEach((cell, c) => on(cell, c));
@@ -311,7 +316,7 @@ export class ReportTable {
     this.hidden = new Set();
     apply();
     if (avail > 0) {
-      for (let c = this.columnCount - 1; c > 0 && this.element.offsetWidth > avail; c--) {
+      for (let c = this.columnCount - 1; c > 0 && this.element.getBoundingClientRect().width > avail + 1; c--) {
         this.hidden.add(c);
         apply();
       }

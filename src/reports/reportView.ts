@@ -87,6 +87,8 @@ function reportRoot(doc: Document): ShadowRoot | null {
     const link = doc.createElement('link');
     link.rel = 'stylesheet';
     link.href = PAGE_SHEETS[name] as string;
+    // The columns that fit are known once the table's own sheets apply.
+    link.addEventListener('load', () => shownTable?.fit());
     return link;
   });
   root.replaceChildren(...links);
@@ -121,7 +123,10 @@ function layOutBody(doc: Document, left: number, right: number): void {
 
 function relayOut(doc: Document): void {
   layOutBody(doc, 8, 8);
-  if (shownTable) shownTable.pager.style.marginBottom = '100px';
+  if (shownTable) {
+    shownTable.pager.style.marginBottom = '100px';
+    shownTable.fit();
+  }
   setSyncIcons();
 }
 
