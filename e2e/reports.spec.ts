@@ -40,10 +40,6 @@ async function openReportList(page: Page, info: TestInfo): Promise<void> {
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
 }
 
-// The phone's page-wide date input has no label of its own yet; the checks keep to these screens.
-const REPORT_LIST = ['#Reports_Deskshell'];
-const REPORT_VIEW = ['#ReportDetails'];
-
 const tile = (page: Page, name: string) => page.locator('#clearHtml .report-cell', { hasText: name }).first();
 const reportsAsked = (relay: RelayHandle) => relay.received.filter((r) => r.subreport === 'GETTALLYREPORT');
 /** The sync control of the build: the header icon on the desktop, the footer button on the phone. */
@@ -65,7 +61,7 @@ test('the report list, Day Book\'s paged table with its sums, the menus, the syn
     await tile(page, 'Trial Balance').locator('.menu-box').hover();
     await expect(tile(page, 'Trial Balance').locator('img')).toHaveAttribute('src', 'images/trial-balance-white.png');
   }
-  await expectAccessible(page, REPORT_LIST);
+  await expectAccessible(page);
 
   await tile(page, 'Day Book').click();
   await expect(page.locator('#ReportDetails')).toHaveClass(/\bcurrent\b/);
@@ -81,7 +77,7 @@ test('the report list, Day Book\'s paged table with its sums, the menus, the syn
   await expect(debit).not.toHaveText(first);
   const second = (await debit.textContent()) ?? '';
   expect(second.slice(second.indexOf('('))).toBe(first.slice(first.indexOf('(')));
-  await expectAccessible(page, REPORT_VIEW);
+  await expectAccessible(page);
   expect(reportsAsked(relayRouted).map((r) => [r.fields['REPORTNAME'], r.fields['TILLDATE'], r.fields['PERIOD'], r.fields['CURRENCYSCALE'], r.fields['REPORTMODE']])).toEqual([
     ['Day Book  ', 'Today', 'DAILY', 'DEFAULT', 'Offline'],
   ]);
@@ -121,7 +117,7 @@ test('the formatted report with its own style, and a hostile report that stays i
   const heading = page.locator('#repoHtml .rep-side h3').first();
   await expect(heading).toHaveText('Liabilities');
   expect(await heading.evaluate((h) => getComputedStyle(h).backgroundColor)).toBe('rgb(15, 61, 87)');
-  await expectAccessible(page, REPORT_VIEW);
+  await expectAccessible(page);
 
   relayRouted.setFault({ mode: 'hostileReport' });
   await page.locator('#backswip_Report').click();
