@@ -101,9 +101,7 @@ test('the ring arrows walk the four home pages; the report list is asked for on 
   const asked = relayRouted.received[0]!;
   expect(asked.valid).toBe(true);
   expect([asked.fields['COMPANY'], asked.fields['USER'], asked.fields['TILLDATE']]).toEqual(['ABC Company Ltd', 'kelvo', 'Today']);
-  // The demo relay has no report list yet: its refusal is shown and closed.
-  await expect(page.locator('#dialog_alert')).toBeVisible();
-  await page.locator('#dialog_alert button').first().click();
+  await expect(page.locator('#clearHtml .report-cell')).toHaveCount(8);
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
   await expectAccessible(page);
 
@@ -111,7 +109,7 @@ test('the ring arrows walk the four home pages; the report list is asked for on 
   await expect(page.locator('#USER_DASHBOARD')).toHaveClass(/\bcurrent\b/);
   expect(await sheets()).toEqual(['TempReport']);
   await page.locator('#nextClick_UserDashboard_').click();
-  await page.locator('#dialog_alert button').first().click();
+  await expect(page.locator('#LOADINGDATA')).toBeHidden();
   await page.locator('#nextClick_Reports_Deskshell_').click();
   await expect(page.locator('#company-det')).toHaveClass(/\bcurrent\b/);
   expect(await sheets()).toEqual(['TempReport']);
