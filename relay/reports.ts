@@ -148,6 +148,9 @@ function trialBalance(ctx: Ctx): string {
     { cells: ['Sundry Creditors'], minor: -f.payables.reduce((s, p) => s + p.balance, 0) },
     ...f.cashBank.map((g) => ({ cells: [g.name], minor: g.balance })),
   ];
+  // The capital account takes the difference, so the two sides agree as a trial balance's do.
+  const scaled = (minor: number) => Math.sign(minor) * Math.round(Math.abs(minor) / ctx.divisor) * ctx.divisor;
+  entries.unshift({ cells: ['Capital Account'], minor: -entries.reduce((s, e) => s + scaled(e.minor), 0) });
   const { rows, foot } = debitCredit(ctx, entries, 'Grand Total', 1);
   return tableHtml(['Particulars', 'Debit', 'Credit'], rows, foot);
 }

@@ -700,3 +700,12 @@ describe('server reports', () => {
     expect(DATA?.CSSSTYLE).toContain('body{display:none');
   });
 });
+
+describe('the trial balance', () => {
+  it.each(['DEFAULT', 'LAKH'])('has equal sides at the scale %s', async (scale) => {
+    const res = await post(request('GETTALLYREPORT', { REPORTNAME: 'Trial Balance  ', CURRENCYSCALE: scale }));
+    const html = (JSON.parse(res.text) as { DATA: { HTMLDATA: string } }).DATA.HTMLDATA;
+    const foot = /<tfoot><tr><td>Grand Total<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td>/.exec(html);
+    expect(foot?.[1]).toBe(foot?.[2]);
+  });
+});
