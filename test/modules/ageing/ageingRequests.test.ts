@@ -132,6 +132,21 @@ describe('an ageing reply into its array', () => {
   });
 });
 
+describe('a sync that gets no answer', () => {
+  it('stores nothing and leaves the list and the donut points as they were', async () => {
+    vi.useFakeTimers();
+    app.http.handler = (_url, sent) => (sent === '' ? { status: 200, body: PROBE_OK } : 'silent');
+    page.ammount_donut = [['0-30', 5]];
+    $('chart_list_id').append(document.createElement('li'));
+    const end = receivablesResponse(page.liveURL, page.setPage, companyOne);
+    await flush();
+    vi.advanceTimersByTime(50000);
+    expect(await end).toBe('failed');
+    expect([page.ammount_donut.length, $('chart_list_id').children.length, storedKeys(app.store)]).toEqual([1, 1, expect.not.arrayContaining([RECEIVABLES_KEY])]);
+    expect($('LOADINGDATA').hidden).toBe(true);
+  });
+});
+
 describe('what a request is filed under', () => {
   it('a late ageing reply is filed under the company it was asked for, and the list and donut stay until it is stored', async () => {
     let release!: (body: string) => void;

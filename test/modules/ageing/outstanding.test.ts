@@ -101,7 +101,8 @@ describe('reading and drawing the bills', () => {
     if (read.ok) expect(read.record.BILL.map((b) => b.BILLNO)).toEqual(['INV-7', 'B2']);
   });
 
-  it('a wide window: every column and line, nothing to tap, the "Updated" time, the area sized', async () => {
+  it('a window of 601 px: every column and line, nothing to tap, the "Updated" time, the area sized', async () => {
+    setWidth(601);
     answer(REPLY);
     expect(await loadOutStanding(0)).toBe('drawn');
     expect(location.hash).toBe('#outstandingPage');
