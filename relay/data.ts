@@ -53,10 +53,17 @@ export interface DemoCompany {
   readonly collectionOffDates?: boolean;
   readonly customers: readonly string[];
   readonly suppliers: readonly string[];
+  /** Parties whose accounts are settled: no open bills. */
+  readonly settledParties?: readonly string[];
   readonly items: readonly DemoStockItem[];
   readonly expenseGroups: readonly { readonly name: string; readonly ledgers: readonly string[] }[];
   readonly cashBankGroups: readonly { readonly name: string; readonly ledgers: readonly string[] }[];
 }
+
+// Enough customers for the demonstration company's party lists to fill three pages.
+const MORE_CUSTOMERS: readonly string[] = ['Agarwal', 'Bansal', 'Chopra', 'Desai', 'Joshi', 'Kapoor', 'Khanna', 'Malhotra', 'Nair', 'Pillai', 'Rao', 'Reddy', 'Saxena', 'Shetty', 'Sinha', 'Verma', 'Yadav'].flatMap(
+  (family) => ['Traders', 'Stores', 'Enterprises', 'Agencies'].map((trade) => `${family} ${trade}`),
+);
 
 export const COMPANIES: readonly DemoCompany[] = [
   {
@@ -78,7 +85,9 @@ export const COMPANIES: readonly DemoCompany[] = [
       'Mehta Retail Pvt Ltd',
       'Sai Agencies',
       'Iyer Brothers',
+      ...MORE_CUSTOMERS,
     ],
+    settledParties: MORE_CUSTOMERS.filter((_, i) => i % 9 === 4),
     suppliers: ['Reliable Steel Co', 'National Packaging', 'Om Logistics', 'Bharat Chemicals', 'Sunrise Plastics', 'Deccan Metals'],
     items: [
       { name: 'Steel Rod 12mm', group: 'Raw Material', uom: 'Kgs', rate: 65_00 },
@@ -201,7 +210,7 @@ function fromUtc(t: number): CalendarDate {
   return { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1, d: d.getUTCDate() };
 }
 
-function addDays(date: CalendarDate, days: number): CalendarDate {
+export function addDays(date: CalendarDate, days: number): CalendarDate {
   return fromUtc(Date.UTC(date.y, date.m - 1, date.d + days));
 }
 
@@ -432,10 +441,10 @@ function sum(values: readonly number[]): number {
   return values.reduce((a, b) => a + b, 0);
 }
 
-function parties(key: string, names: readonly string[], dailyAmount: number): PartyFigures[] {
+function parties(key: string, names: readonly string[], dailyAmount: number, settled: readonly string[] = []): PartyFigures[] {
   return names.map((name, n) => {
     const r = seeded(`${key}|${name}`);
-    const count = 1 + Math.floor(r() * 3);
+    const count = settled.includes(name) ? 0 : 1 + Math.floor(r() * 3);
     const bills: Bill[] = [];
     for (let b = 0; b < count; b++) {
       bills.push({
@@ -502,7 +511,7 @@ function periodFigures(company: DemoCompany, date: CalendarDate, period: Period)
   const expenses = sumSeries(labels, expenseGroups.map((g) => g.series));
 
   // Balances hold as of the date; only their comparison figure depends on the period.
-  const receivables = empty ? [] : parties(`${key}|receivables`, company.customers, company.dailySales * 0.6);
+  const receivables = empty ? [] : parties(`${key}|receivables`, company.customers, company.dailySales * 0.6, company.settledParties);
   const payables = empty ? [] : parties(`${key}|payables`, company.suppliers, company.dailySales * 0.5);
   const cashBank: CashBankGroupFigures[] = empty
     ? []

@@ -2,7 +2,9 @@
 // SUBREPORT has no entry there is answered "not available".
 import {
   LIST_NAMES,
+  MONTHS,
   PERIODS,
+  addDays,
   TILE_NAMES,
   companyFigures,
   formatAmount,
@@ -12,6 +14,7 @@ import {
   type CalendarDate,
   type CompanyFigures,
   type DemoCompany,
+  type PartyFigures,
   type Period,
   type SeriesPoint,
   type TileName,
@@ -186,6 +189,135 @@ export const grossMarginReply = seriesReply('GROSSMARGIN', (f) => f.grossMargin,
 
 export const registrationReply: ReplyBuilder = () => envelope([el('RESULT', 'Success')]);
 
+// --- receivables and payables by age ----------------------------------------------------------
+
+/** The two range sets by the upper bound of each range; 0 is the open-ended oldest range. */
+export const AGEING_SETS: ReadonlyArray<readonly [name: string, tos: readonly number[]]> = [
+  ['30', [30, 60, 90, 180, 0]],
+  ['15', [15, 30, 45, 60, 0]],
+];
+
+/** [FROM, TO] of each range of a set: FROM is the day after the previous TO. */
+export function rangesOf(tos: readonly number[]): Array<[number, number]> {
+  return tos.map((to, i) => [i === 0 ? 0 : (tos[i - 1] ?? 0) + 1, to]);
+}
+
+/** A bill whose age falls in FROM..TO (TO 0: FROM and older). */
+function inRange(ageDays: number, from: number, to: number): boolean {
+  return ageDays >= from && (to === 0 || ageDays <= to);
+}
+
+function partiesOf(figures: CompanyFigures, receivables: boolean): readonly PartyFigures[] {
+  // Balances hold as of the date; every period carries the same parties.
+  return receivables ? figures.DAILY.receivables : figures.DAILY.payables;
+}
+
+function ageingReply(kind: 'RECEIVABLES' | 'PAYABLES'): ReplyBuilder {
+  return fromFigures(({ company }, figures) => {
+    const bills = partiesOf(figures, kind === 'RECEIVABLES').flatMap((p) => p.bills);
+    return envelope([
+      ...replyHead(company),
+      ...AGEING_SETS.map(([name, tos]) =>
+        el(kind, [
+          el('NAME', name),
+          ...rangesOf(tos).map(([from, to]) =>
+            el('RANGE', [
+              el('FROM', String(from)),
+              el('TO', String(to)),
+              el('VALUE', formatAmount(bills.filter((b) => inRange(b.ageDays, from, to)).reduce((a, b) => a + b.amount, 0), company.grouping)),
+            ]),
+          ),
+        ]),
+      ),
+    ]);
+  });
+}
+
+/** The parties of one range (FROM and TO "0": every party, settled ones at zero), echoing the range asked for. */
+function partyListReply(receivables: boolean): ReplyBuilder {
+  return fromFigures(({ company, fields }, figures) => {
+    const fromText = fields['FROM'] ?? '';
+    const toText = fields['TO'] ?? '';
+    const from = Number(fromText);
+    const to = Number(toText);
+    if (!Number.isInteger(from) || !Number.isInteger(to)) return errorReply(`Could not read the range '${fromText}' to '${toText}'`);
+    const whole = from === 0 && to === 0;
+    const entries = partiesOf(figures, receivables)
+      .map((p) => ({ name: p.name, value: p.bills.filter((b) => whole || inRange(b.ageDays, from, to)).reduce((a, b) => a + b.amount, 0) }))
+      .filter((p) => whole || p.value !== 0);
+    return envelope([
+      el('FROM', fromText),
+      el('TO', toText),
+      ...entries.map((p) =>
+        el(receivables ? 'CUSTOMER' : 'SUPPLIER', [
+          el('NAME', p.name),
+          el('VALUE', plainAmount(p.value)),
+          el('FORMATTEDVALUE', formatAmount(p.value, company.grouping)),
+        ]),
+      ),
+    ]);
+  });
+}
+
+function dayText(d: CalendarDate): string {
+  return `${String(d.d).padStart(2, '0')}-${MONTHS[d.m - 1]}-${d.y}`;
+}
+
+/** Bills are given this many days of credit before they fall due. */
+const CREDIT_DAYS = 30;
+
+/**
+ * A party's open bills in the range, receivables as debits (below zero). The figures are the
+ * server's as of its refresh date: a later device date reads as that date.
+ */
+export const ledgerAgeosReply: ReplyBuilder = (ctx) => {
+  const { company, fields } = ctx;
+  if (!ctx.tillDate) return errorReply(`Could not read the date '${fields['TILLDATE'] ?? ''}'`);
+  const asked = ctx.tillDate;
+  const today = company.refreshed.date;
+  const date = Date.UTC(asked.y, asked.m - 1, asked.d) > Date.UTC(today.y, today.m - 1, today.d) ? today : asked;
+  const figures = companyFigures(company, date);
+  const name = fields['MSTNAME'] ?? '';
+  const customer = partiesOf(figures, true).find((p) => p.name === name);
+  const party = customer ?? partiesOf(figures, false).find((p) => p.name === name);
+  if (!party) return errorReply(`Could not find Ledger '${name}'`);
+  const sign = customer ? -1 : 1;
+  const from = Number(fields['AGEFROM'] ?? '0') || 0;
+  const to = Number(fields['AGETO'] ?? '0') || 0;
+  const bills = party.bills.filter((b) => (from === 0 && to === 0) || inRange(b.ageDays, from, to));
+  const rows = bills.map((b) => {
+    const due = addDays(date, -b.ageDays);
+    const opening = Math.round(b.amount * 1.25);
+    return {
+      b,
+      due,
+      opening,
+      element: el('BILL', [
+        el('BILLNO', b.ref),
+        el('BILLDATE', dayText(addDays(due, -CREDIT_DAYS))),
+        el('BILLAMOUNT', plainAmount(sign * b.amount)),
+        el('BILLOPENING', plainAmount(sign * opening)),
+        el('BILLOVERDUEAMOUNT', plainAmount(sign * b.amount)),
+        el('BILLDUEDATE', dayText(due)),
+        el('BILLDUEDAYS', String(b.ageDays)),
+      ]),
+    };
+  });
+  const total = (pick: (r: (typeof rows)[number]) => number) => plainAmount(sign * rows.reduce((a, r) => a + pick(r), 0));
+  return envelope([
+    el('REFRESHDATE', refreshDateText(company)),
+    el('ENVELOPE', [
+      ...rows.map((r) => r.element),
+      el('BILLTOTAL', [
+        el('TOTAL', total((r) => r.b.amount)),
+        el('TOTALOPENING', total((r) => r.opening)),
+        el('TOTALONACCOUNT', '0.00'),
+        el('TOTALOVERDUEAMOUNT', total((r) => r.b.amount)),
+      ]),
+    ]),
+  ]);
+};
+
 /** Data replies by SUBREPORT. Module replies are added here, built from the same figures. */
 export const REPLIES: Readonly<Record<string, ReplyBuilder>> = {
   DASHBOARD: dashboardReply,
@@ -193,6 +325,11 @@ export const REPLIES: Readonly<Record<string, ReplyBuilder>> = {
   COLLECTION: collectionReply,
   PURCHASE: purchaseReply,
   GROSSMARGINDETAILS: grossMarginReply,
+  RECEIVABLES: ageingReply('RECEIVABLES'),
+  PAYABLES: ageingReply('PAYABLES'),
+  CUSTRECEIVABLES: partyListReply(true),
+  SUPPPAYABLES: partyListReply(false),
+  LEDGERAGEOS: ledgerAgeosReply,
   EXPDETAILS: expenseTrendReply,
   REGNOTIFICATION: registrationReply,
 };

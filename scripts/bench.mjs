@@ -141,6 +141,30 @@ try {
     failed = true;
   }
 
+  // The receivables party list of 5,000 parties in one range, and the ageing screen at a new scale.
+  const ageing = await tab.evaluate(([parties, rounds]) => window.ageingBench(parties, rounds), [5000, ROUNDS]);
+  console.log(`\nreceivables, ${ageing.parties} parties in one range, median of ${ROUNDS} runs`);
+  console.log(`party list drawn (Total line)   ${ageing.listOpenMs.toFixed(2)} ms`);
+  console.log(`first page's rows (1 s timer)   ${ageing.firstPageMs.toFixed(2)} ms`);
+  console.log(`pull-up (Total line)            ${ageing.pullUpMs.toFixed(2)} ms`);
+  console.log(`pull-up page's rows             ${ageing.pullUpPageMs.toFixed(2)} ms (${ageing.pullUpAdded} rows added, earlier rows ${ageing.earlierRowsKept ? 'kept' : 'redrawn'})`);
+  console.log(`ageing screen at a new scale    ${ageing.ageingScaleMs.toFixed(2)} ms`);
+  for (const [what, ms] of [
+    ['party list drawn', ageing.listOpenMs],
+    ["first page's rows", ageing.firstPageMs],
+    ["pull-up page's rows", ageing.pullUpPageMs],
+    ['ageing screen at a new scale', ageing.ageingScaleMs],
+  ]) {
+    if (ms > FRAME_MS) console.warn(`${what}: ${ms.toFixed(2)} ms, over one frame (${FRAME_MS} ms)`);
+    if (ms > 50) {
+      console.error(`${what}: ${ms.toFixed(2)} ms, over 50 ms`);
+      failed = true;
+    }
+  }
+  if (!ageing.earlierRowsKept) {
+    console.error('a pull-up drew the earlier rows again');
+    failed = true;
+  }
   if (results.some((r) => r.storeFull)) console.warn('the store ran full before its size was reached; those sizes hold fewer keys');
   process.exitCode = failed ? 1 : 0;
 } finally {

@@ -8,7 +8,7 @@ import { DBCONTENT_loading } from './dashboard/homeRedraw';
 import { onTileTap } from './dashboard/tileTaps';
 import { bindExpensesToggles } from './modules/expenses/toggles';
 import { showExpenses_data_div } from './modules/expenses/expensesScreens';
-import { showPAYABLES_data_div, showRECEIVABLES_data_div } from './modules/ageing/ageingScreens';
+import { pullUpAction, showPAYABLES_data_div, showRECEIVABLES_data_div } from './modules/ageing/ageingScreens';
 import { leaveInventoryScreen } from './modules/inventory/inventory';
 import { loadEmptySortObj, loadlocaluserdashboard, setHeaderOffsets, showEditButton } from './userboard/board';
 import { openedFromLedgerTile } from './userboard/boardState';
@@ -47,5 +47,6 @@ export function fillEntries(): void {
     clearIsGrpLedgFlag: () => void (page.isGrpLedgFlag = false),
     leaveInventoryScreen: () => leaveInventoryScreen(),
     onTileTap: (tileId) => onTileTap(tileId),
+    pullUpAction: (arg) => pullUpAction(arg),
   });
 }

@@ -10,6 +10,7 @@ import { replyBench, type ReplyBenchResult } from './replyBench';
 import { showTurnover_data_div, periodChartConfig } from '../../src/modules/periodSeries/periodScreens';
 import { drawChart, loadChartJs, resetChartLayer } from '../../src/modules/chartLayer';
 import { currentReportTable, loadReportMarkup, showReport } from '../../src/reports/reportView';
+import './ageingBench';
 
 const TILE_NAMES = ['Turnover', 'Receivables', 'Purchase', 'Payables', 'Gross Margin', 'Expenses', 'Cash/Bank', 'Inventory'];
 const LIST_NAMES = ['Top Customers', 'Top Suppliers', 'Top Selling Items'];

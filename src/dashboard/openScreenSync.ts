@@ -36,11 +36,11 @@ function writeText(id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-function partyList(subreport: 'CUSTRECEIVABLES' | 'SUPPPAYABLES', prefix: 'ReceivablesInner' | 'PayableInner'): () => void {
-  return () => {
+function partyList(subreport: 'CUSTRECEIVABLES' | 'SUPPPAYABLES', prefix: 'ReceivablesInner' | 'PayableInner'): (profile: CompanyProfile) => void {
+  return (profile) => {
     page.business_report = subreport;
     page.setDatafor_inner = prefix;
-    void SupplierPayables(url(), page.setPage_inner, page.setinner, page.saveCurrentSession_from_to);
+    void SupplierPayables(url(), page.setPage_inner, page.setinner, page.saveCurrentSession_from_to, profile);
   };
 }
 
@@ -68,21 +68,21 @@ const sync_cases: SyncCase[] = [
     },
   },
   { page: 'receivables_page', inner: 'inner_section', footer: 'ad_n4', label: 'datechn4', start: partyList('CUSTRECEIVABLES', 'ReceivablesInner') },
-  { page: 'receivables_page', inner: '', footer: 'ad_n3', label: 'datechn3', start: () => void receivablesResponse(url(), page.setPage) },
+  { page: 'receivables_page', inner: '', footer: 'ad_n3', label: 'datechn3', start: (profile) => void receivablesResponse(url(), page.setPage, profile) },
   { page: 'receivables_page', inner: 'outstanding', footer: 'ad_n5', label: 'datechn4', start: outstanding },
   {
     page: 'payable_page',
     inner: 'inner_section',
     footer: 'ad_n4',
     label: 'datechn4',
-    start: () => {
-      partyList('SUPPPAYABLES', 'PayableInner')();
+    start: (profile) => {
+      partyList('SUPPPAYABLES', 'PayableInner')(profile);
       const box = document.getElementById('listing_n_bg');
       if (box) box.style.background = PAYABLES_BLUE;
     },
   },
   { page: 'payable_page', inner: 'outstanding', footer: 'ad_n5', label: 'datechn4', start: outstanding },
-  { page: 'payable_page', footer: 'ad_n3', label: 'datechn3', start: () => void payableResponse(url(), page.setPage) },
+  { page: 'payable_page', footer: 'ad_n3', label: 'datechn3', start: (profile) => void payableResponse(url(), page.setPage, profile) },
   { page: 'expenses_page', inner: 'exp_inner_section', footer: 'ad_n6_1', label: 'datechn6_1', start: () => void expensesInner_data(url(), page.setPage) },
   { page: 'expenses_page', footer: 'ad_n6', label: 'datechn6', start: () => void expensesResponse(url(), page.setPage) },
   {

@@ -8,6 +8,7 @@ import { setSyncIcons } from '../shell/layout';
 import { hideOnlyTransitionNow } from '../shell/sideMenu';
 import { belongsToProfile, findCachedRow } from '../rows/localTable';
 import { showGrossMargin_data_div, showPurchase_data_div, showTurnover_data_div } from '../modules/periodSeries/periodScreens';
+import { showPAYABLES_data_div, showRECEIVABLES_data_div } from '../modules/ageing/ageingScreens';
 
 export interface HeadingBox {
   /** The box whose colour and picture name the module. */
@@ -61,6 +62,25 @@ export const TILE_TAPS: readonly TileTap[] = Object.freeze([
     setPage: 'grossmargin_page',
     heading: { box: 'divColorChange', colour: '#BF466B', picture: pictureOf(4), heading: { id: 'divHeadingChange', text: 'Gross Margin' }, oneLine: false },
     paint: () => showGrossMargin_data_div(),
+  },
+  // The two ageing tiles share `graph_page`; payables leaves `setPage` to its painter.
+  {
+    tile: 'Receivablesid',
+    hideFirst: false,
+    setDatafor: 'RECEIVABLES',
+    setPage: 'receivables_page',
+    pageShown: 'graph_page',
+    resetsAgeingSet: true,
+    heading: { box: 'divColorChange_1', colour: '#f9c66c', picture: pictureOf(2), heading: { id: 'divHeadingChange_1', text: 'Recievables' }, oneLine: true },
+    paint: () => showRECEIVABLES_data_div('30'),
+  },
+  {
+    tile: 'PayablesID',
+    hideFirst: false,
+    pageShown: 'graph_page',
+    resetsAgeingSet: true,
+    heading: { box: 'divColorChange_1', colour: '#428ef4', picture: pictureOf(8), heading: { id: 'divHeadingChange_1', text: 'Payables' }, oneLine: true },
+    paint: () => showPAYABLES_data_div('30'),
   },
 ]);
 

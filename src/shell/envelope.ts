@@ -49,14 +49,28 @@ export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 }
 
-function writeNode([tag, value]: EnvelopeNode): string {
-  const inner = typeof value === 'string' ? escapeXml(value) : value.map(writeNode).join('');
+/**
+ * The outstanding request's own escape: the apostrophe goes as "&#039;" (the server reads the
+ * party name so); every "&" first, so a text is escaped exactly once. A missing text gives "".
+ */
+export function convert(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  return String(text)
+    .replace(/&/g, '&amp;')
+    .replace(/>/g, '&gt;')
+    .replace(/</g, '&lt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#039;');
+}
+
+function writeNode([tag, value]: EnvelopeNode, escape: (text: string) => string): string {
+  const inner = typeof value === 'string' ? escape(value) : value.map((n) => writeNode(n, escape)).join('');
   return `<${tag}>${inner}</${tag}>`;
 }
 
 /** Writes the elements in the order given inside ENVELOPE: no declaration, no whitespace, each value escaped once. */
-export function writeEnvelope(nodes: readonly EnvelopeNode[]): string {
-  return writeNode(['ENVELOPE', nodes]);
+export function writeEnvelope(nodes: readonly EnvelopeNode[], escape: (text: string) => string = escapeXml): string {
+  return writeNode(['ENVELOPE', nodes], escape);
 }
 
 const MASK = '********';
@@ -151,14 +165,13 @@ export interface LedgerAgeosQuery {
   readonly now: Date;
 }
 
-/** A party's bill-wise outstanding. */
+/** A party's bill-wise outstanding; every value goes through `convert`. */
 export function ledgerAgeosEnvelope(f: RequestFields, q: LedgerAgeosQuery): string {
   const nodes = head({ ...f, title_date: outstandingDate(q.now) }, 'DASHBOARD', 'LEDGERAGEOS');
-  return writeEnvelope([
-    ...insertBefore(nodes, 'IMEI', ['MSTNAME', q.mstname]),
-    ['AGEFROM', q.ageFrom],
-    ['AGETO', q.ageTo],
-  ]);
+  return writeEnvelope(
+    [...insertBefore(nodes, 'IMEI', ['MSTNAME', q.mstname]), ['AGEFROM', q.ageFrom], ['AGETO', q.ageTo]],
+    convert,
+  );
 }
 
 /** Expense groups; the user dashboard's group breakdown names its group in MSTNAME. */

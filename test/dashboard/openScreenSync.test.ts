@@ -39,6 +39,8 @@ beforeEach(() => {
   page.setCurrentValue_forCompany = 1;
   page.selected_COMPANY_NAME = 'ABC Company Ltd';
   page.scalecur = 'LAKH';
+  // A party on show, for the outstanding page's sync.
+  page.passing_array_list = [{ listname: 'Party', listvalue: '10' }];
   location.hash = '';
 });
 afterEach(() => vi.restoreAllMocks());
@@ -115,7 +117,7 @@ describe('the dispatch by screen state', () => {
     await flush();
     expect([tagOf(last(), 'MSTNAME'), tagOf(last(), 'ISLEDGER')]).toEqual(['Rent', 'Yes']);
 
-    page.passing_array_list = [{ name: 'Sharma & Sons' }, { name: 'Mehta' }];
+    page.passing_array_list = [{ listname: 'Sharma & Sons', listvalue: '1' }, { listname: 'Mehta', listvalue: '2' }];
     page.indexOfPartyName = 1;
     page.setPage = 'receivables_page';
     page.setPage_inner = 'outstanding';

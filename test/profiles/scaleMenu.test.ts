@@ -120,8 +120,9 @@ describe('the open screen', () => {
   const cases: [setPage: string, inner: string, labels: string[], shows: string][] = [
     ['turnover_page', '', ['currentFigures_1'], '#arc-graph'],
     ['grossmargin_page', '', ['currentFigures_1'], '#arc-graph'],
-    ['payable_page', '', ['currentFigures_2'], '#graph_page'],
-    ['receivables_page', '', ['currentFigures_2'], '#graph_page'],
+    // The ageing screen is redrawn where it stands: its painters never switch the page.
+    ['payable_page', '', ['currentFigures_2'], ''],
+    ['receivables_page', '', ['currentFigures_2'], ''],
     ['payable_page', 'inner_section', ['currentFigures_4'], '#pie_list_page'],
     ['expenses_page', '', ['currentFigures_6'], '#expenses_graph_page'],
     ['expenses_page', 'exp_inner_section', ['currentFigures_6_1', 'currentFigures_6'], '#expenses_graph_page'],

@@ -502,6 +502,71 @@ describe('series replies', () => {
 
 // --- fault modes -----------------------------------------------------------------------------
 
+describe('receivables and payables replies', () => {
+  const amount = (t: string | undefined) => Number((t ?? '').split(',').join(''));
+  const sumOf = (els: Element[], tag: string) => Math.round(els.reduce((a, e) => a + amount(text(e, tag)), 0) * 100);
+
+  it.each([
+    ['RECEIVABLES', 'RECEIVABLES', 'Receivables'],
+    ['PAYABLES (payables screen)', 'PAYABLES', 'Payables'],
+  ])('%s: two sets of five ranges, FROM the day after the TO before, each summing to its home tile', async (variant, kind, tile) => {
+    const doc = await ask(variant);
+    const sets = all(doc, kind);
+    expect(sets.map((s) => text(s, 'NAME'))).toEqual(['30', '15']);
+    const bounds = sets.map((s) => all(s, 'RANGE').map((r) => `${text(r, 'FROM')}-${text(r, 'TO')}`));
+    expect(bounds).toEqual([
+      ['0-30', '31-60', '61-90', '91-180', '181-0'],
+      ['0-15', '16-30', '31-45', '46-60', '61-0'],
+    ]);
+    const home = amount(text(periodOf(dashboards(await ask('DASHBOARD')).get(tile)!, 'DAILY'), 'VALUE'));
+    for (const set of sets) {
+      for (const r of all(set, 'RANGE')) expect(text(r, 'VALUE')).toMatch(INDIAN);
+      expect(sumOf(all(set, 'RANGE'), 'VALUE')).toBe(Math.round(home * 100));
+    }
+  });
+
+  it('lists every party of the demonstration company for the Total, settled ones at zero, and a range\'s parties that owe in it', async () => {
+    const whole = await ask('CUSTRECEIVABLES');
+    expect([text(whole, 'FROM'), text(whole, 'TO')]).toEqual(['0', '0']);
+    const parties = all(whole, 'CUSTOMER');
+    expect(parties).toHaveLength(75);
+    expect(parties.filter((p) => text(p, 'VALUE') === '0.00').length).toBeGreaterThan(0);
+    for (const p of parties) {
+      expect(children(p).map((c) => c.nodeName)).toEqual(['NAME', 'VALUE', 'FORMATTEDVALUE']);
+      expect(text(p, 'VALUE')).toMatch(/^-?\d+\.\d\d$/);
+    }
+    const ranges = all(all(await ask('RECEIVABLES'), 'RECEIVABLES')[0]!, 'RANGE');
+    let listed = 0;
+    for (const r of ranges) {
+      const list = await ask('CUSTRECEIVABLES', { FROM: text(r, 'FROM')!, TO: text(r, 'TO')! });
+      expect([text(list, 'FROM'), text(list, 'TO')]).toEqual([text(r, 'FROM'), text(r, 'TO')]);
+      expect(sumOf(all(list, 'CUSTOMER'), 'VALUE')).toBe(sumOf([r], 'VALUE'));
+      listed += sumOf(all(list, 'CUSTOMER'), 'VALUE');
+    }
+    expect(listed).toBe(sumOf(parties, 'VALUE'));
+    expect(all(await ask('SUPPPAYABLES'), 'SUPPLIER').length).toBeGreaterThan(0);
+  });
+
+  it('gives a party\'s bills in the range, receivables as debits, with a total that sums them', async () => {
+    const list = await ask('CUSTRECEIVABLES', { FROM: '0', TO: '0' });
+    const owing = all(list, 'CUSTOMER').find((c) => text(c, 'VALUE') !== '0.00')!;
+    const doc = await ask('LEDGERAGEOS', { MSTNAME: text(owing, 'NAME')!, TILLDATE: '5-Mar-2031' });
+    expect(doc.documentElement!.nodeName).toBe('ENVELOPE');
+    const inner = all(doc.documentElement!, 'ENVELOPE')[0]!;
+    const bills = all(inner, 'BILL');
+    expect(bills.length).toBeGreaterThan(0);
+    for (const b of bills) {
+      expect(children(b).map((c) => c.nodeName)).toEqual(['BILLNO', 'BILLDATE', 'BILLAMOUNT', 'BILLOPENING', 'BILLOVERDUEAMOUNT', 'BILLDUEDATE', 'BILLDUEDAYS']);
+      expect(amount(text(b, 'BILLAMOUNT'))).toBeLessThan(0);
+    }
+    // A device date after the server's refresh date reads as the refresh date: the list's figures.
+    expect(sumOf(bills, 'BILLAMOUNT')).toBe(-sumOf([owing], 'VALUE'));
+    expect(Math.round(amount(text(inner, 'TOTAL')) * 100)).toBe(sumOf(bills, 'BILLAMOUNT'));
+    expect(text(doc, 'REFRESHDATE')).toBeTruthy();
+    expect(text(await ask('LEDGERAGEOS', { MSTNAME: 'Nobody' }), 'ERRORMSG')).toBe("Could not find Ledger 'Nobody'");
+  });
+});
+
 describe('fault modes', () => {
   it('probeText answers the probe with another text', async () => {
     relay.setFault({ mode: 'probeText', text: 'Root element is missing' });

@@ -293,11 +293,13 @@ describe('the pull-up gesture', () => {
     let action: ReturnType<typeof vi.fn<() => void>>;
     let scroller: PullUpScroller;
     const label = () => document.querySelector('#pullUp .pullUpLabel')?.textContent;
-    const mouse = (type: string, y: number, target: Element = $('listing_n_ul')) =>
+    const mouse = (type: string, y: number, target: Element = $('innerSections_s')) =>
       target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientY: y, buttons: type === 'mouseup' ? 0 : 1 }));
 
     beforeEach(() => {
-      addFixture(`<div id="wrapper"><div><ul id="listing_n_ul"><li>A</li></ul><div id="pullUp"><span class="pullUpLabel">${PULL_TEXTS.start}</span></div></div></div>`);
+      const row = document.createElement('li');
+      row.textContent = 'A';
+      $('innerSections_s').append(row);
       action = vi.fn<() => void>();
       setEntries({ pullUpAction: action });
       scroller = new PullUpScroller();
