@@ -93,8 +93,8 @@ const sync_cases: SyncCase[] = [
     start: () => void expensesUserDashboardInner_data(url(), page.setPage),
   },
   { page: 'userdashboard_page', footer: 'ad_nud', label: 'datechnud', start: () => void expensesResponseUD(url(), page.setPage, board.breakdownGroup) },
-  { page: 'inventory_page', footer: 'ad_n8', label: 'datechn8', start: () => void inventoryResponse(url(), page.setPage) },
-  { page: 'cashbank_page', footer: 'ad_n7', label: 'datechn7', start: () => void cashbankResponse(url(), page.setPage) },
+  { page: 'inventory_page', footer: 'ad_n8', label: 'datechn8', start: (profile) => void inventoryResponse(url(), page.setPage, profile) },
+  { page: 'cashbank_page', footer: 'ad_n7', label: 'datechn7', start: (profile) => void cashbankResponse(url(), page.setPage, profile) },
   {
     page: '*',
     footer: 'ad',

@@ -9,6 +9,8 @@ import { hideOnlyTransitionNow } from '../shell/sideMenu';
 import { belongsToProfile, findCachedRow } from '../rows/localTable';
 import { showGrossMargin_data_div, showPurchase_data_div, showTurnover_data_div } from '../modules/periodSeries/periodScreens';
 import { showPAYABLES_data_div, showRECEIVABLES_data_div } from '../modules/ageing/ageingScreens';
+import { showCashBank_data_div } from '../modules/cashbank/cashBank';
+import { showInventory_data_div } from '../modules/inventory/inventory';
 
 export interface HeadingBox {
   /** The box whose colour and picture name the module. */
@@ -81,6 +83,24 @@ export const TILE_TAPS: readonly TileTap[] = Object.freeze([
     resetsAgeingSet: true,
     heading: { box: 'divColorChange_1', colour: '#428ef4', picture: pictureOf(8), heading: { id: 'divHeadingChange_1', text: 'Payables' }, oneLine: true },
     paint: () => showPAYABLES_data_div('30'),
+  },
+  {
+    tile: 'Cash_BankID',
+    hideFirst: true,
+    setDatafor: 'Cash/Bank',
+    setPage: 'cashbank_page',
+    pageShown: 'cashbank_graph_page',
+    heading: { box: 'divColorChange_7', colour: '#41c8b2', picture: pictureOf(6), oneLine: true },
+    paint: () => showCashBank_data_div(),
+  },
+  {
+    tile: 'InventoryID',
+    hideFirst: false,
+    setDatafor: 'Inventory',
+    setPage: 'inventory_page',
+    pageShown: 'inventory_graph_page',
+    heading: { box: 'divColorChange_8', colour: '#f38e65', picture: pictureOf(7), oneLine: true },
+    paint: () => showInventory_data_div(),
   },
 ]);
 

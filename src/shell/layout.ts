@@ -163,14 +163,25 @@ export function hideDropdowns(): void {
 
 const noTap = () => undefined;
 
-function applyInventoryColumns(width: number): void {
-  const cols = inventoryColumns(width);
+/** The inventory screen's switch between its Value (off) and Quantity (on) views. */
+export const INVENTORY_SWITCH_ID = 'cmn-toggle-7';
+
+/** Shows and hides the inventory headers and cells of a column set. */
+export function showInventoryColumns(cols: ReturnType<typeof inventoryColumns>): void {
   for (const id of cols.showIds) setShown(document.getElementById(id), true);
   for (const id of cols.hideIds) setShown(document.getElementById(id), false);
   const sel = (classes: string[]) => classes.map((c) => '.' + c).join(',');
   // The header block is named as an element in places and as a class in others.
   if (cols.showClasses.length) eachOf(sel(cols.showClasses) + ',#inventory_main_hd', (el) => setShown(el, true));
   if (cols.hideClasses.length) eachOf(sel(cols.hideClasses), (el) => setShown(el, false));
+}
+
+function applyInventoryColumns(width: number): void {
+  const cols = inventoryColumns(width);
+  showInventoryColumns(cols);
+  // The Value columns are back on show, so the switch reads Value again.
+  const toggle = document.getElementById(INVENTORY_SWITCH_ID);
+  if (toggle instanceof HTMLInputElement) toggle.checked = false;
   if (cols.wide) {
     // The narrow screen's column swap is not needed: its header taps do nothing here.
     for (const id of INVENTORY_HEADERS) bindOnce(document.getElementById(id), 'click', noTap);

@@ -101,6 +101,10 @@ function startValues() {
     chartExpInner: undefined as ChartDrawer | undefined,
     chartCashBank: undefined as ChartDrawer | undefined,
     chartInventory: undefined as ChartDrawer | undefined,
+    // Module layer: the cash and bank chart's series and value-axis bounds, refilled on every drawing
+    mainSeries: undefined as { balance: number[]; utilized: number[]; overLimit: number[] } | undefined,
+    maxCBValue: undefined as number | undefined,
+    minCBValue: undefined as number | undefined,
 
     // Module layer: ageing screens and party lists
     /** The ageing set on show: "30" (30-day ranges) or "15". */

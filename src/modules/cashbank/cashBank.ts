@@ -1,15 +1,190 @@
-// The cash and bank screen: its request, and the screen as other units open it. Storing and
-// drawing come with the screen.
+// The cash and bank screen: its request, the reply stored as the company's row, and the screen
+// drawn from that row (list of groups with their ledgers, heading, stacked bar chart).
+import { html, render, type TemplateResult } from 'lit';
 import { page } from '../../shell/state';
 import { showPage } from '../../shell/pageSwitch';
-import { headEnvelope } from '../../shell/envelope';
-import { sendModuleRequest, type ModuleRequestEnd } from '../moduleRequest';
+import { setSyncIcons, show_today_date } from '../../shell/layout';
+import { setBusy } from '../../shell/notice';
+import { showRefusal } from '../../shell/replyHead';
+import { showUnreadableReply } from '../../shell/failures';
+import { currencyMark } from '../../shell/currencyMark';
+import { RequestXML, type ChannelReply } from '../../shell/requestChannel';
+import { headEnvelope, requestURL, takeRequestFields, type RequestFields } from '../../shell/envelope';
+import { field, findCachedRow, isRowNamed, type ProfileId } from '../../rows/localTable';
+import { clearChart, drawChart, resetChartColor, startChart } from '../chartLayer';
+import { callCBCollapse } from '../collapse';
+import { writeSeriesRow } from '../periodSeries/seriesRows';
+import { CASHBANK_TABLE, cashBankRow, cashBankRowName, readCashBankReply, type CashBankOwner } from './cashBankRows';
+import { cashBankChartConfig, cashBankView, type CashBankLine } from './cashBankView';
 
-export function cashbankResponse(_liveURL: string | undefined, _setPage: string): Promise<ModuleRequestEnd> {
-  return sendModuleRequest((f) => headEnvelope(f, 'CASHBANKDETAILS'));
+export const GLOW = 'glow 1.5s ease-in-out infinite';
+
+/** How a request ended; only tests and callers that wait read it. */
+export type CashBankEnd = 'stored' | 'refused' | 'unreadable' | 'not stored' | 'failed';
+
+/** The profile a sync found: its `companyname` and `id`. */
+export interface SentFor {
+  companyname: string;
+  id: ProfileId;
 }
 
+/** What a request sends and files its row under, taken when it is sent. */
+export interface CashBankRun {
+  readonly fields: RequestFields;
+  readonly owner: CashBankOwner;
+}
+
+export function takeCashBankRun(profile?: SentFor): CashBankRun {
+  const fields = takeRequestFields();
+  return {
+    fields,
+    owner: {
+      companyName: profile?.companyname ?? page.selected_COMPANY_NAME ?? '',
+      profileId: profile?.id ?? page.setCurrentValue_forCompany ?? '',
+      tillDate: fields.title_date,
+    },
+  };
+}
+
+const $ = (id: string) => document.getElementById(id);
+
+function setText(id: string, text: string): void {
+  const el = $(id);
+  if (el) el.textContent = text;
+}
+
+/** Stores a reply as the company's row; the caller draws. Nothing is stored from a reply it cannot read. */
+export function cashBankLoad(reply: ChannelReply, run: CashBankRun): CashBankEnd {
+  if (reply.kind !== 'XML') {
+    showUnreadableReply();
+    return 'unreadable';
+  }
+  if (showRefusal(reply.reply)) return 'refused';
+  const read = readCashBankReply(reply.reply);
+  if (!read) {
+    showUnreadableReply();
+    return 'unreadable';
+  }
+  const row = cashBankRow(run.owner, page.filterType, read);
+  return writeSeriesRow(CASHBANK_TABLE, row, run.owner.profileId) ? 'stored' : 'not stored';
+}
+
+/** Sends CASHBANKDETAILS with the request fields as they stand now; the row is filed under `profile`. */
+export function cashbankResponse(_liveURL: string | undefined, _setPage: string, profile?: SentFor): Promise<CashBankEnd> {
+  const run = takeCashBankRun(profile);
+  const request = new RequestXML();
+  request.init('POST', requestURL(run.fields), headEnvelope(run.fields, 'CASHBANKDETAILS'), 'SINGLESYNC');
+  return request.getRequestXMLData().then(
+    (reply) => {
+      setBusy(false);
+      const end = cashBankLoad(reply, run);
+      if (end === 'stored') showCashBank_data_div();
+      return end;
+    },
+    () => {
+      // The channel has told the user of a time-out.
+      setBusy(false);
+      return 'failed' as const;
+    },
+  );
+}
+
+function pulse(on: boolean): void {
+  const button = $('download_link_7');
+  if (button) button.style.animation = on ? GLOW : '';
+}
+
+function cells(l: CashBankLine): TemplateResult {
+  return html`<span class="cb-name">${l.name}</span><span class="cb-fig">${l.balance}</span><span class="cb-fig">${l.utilized}</span><span class="cb-fig">${l.limit}</span>`;
+}
+
+/** Draws the screen from the active company's stored row, and shows it. */
 export function showCashBank_data_div(): void {
   page.setPage = 'cashbank_page';
   showPage('cashbank_graph_page');
+  setSyncIcons();
+  $('cb_grouped')?.replaceChildren();
+  const row = findCachedRow(isRowNamed(cashBankRowName(page.setCurrentValue_forCompany ?? '')));
+  if (row === undefined) {
+    pulse(true);
+    setText('divHeadingChange_7', 'Available Funds');
+    const area = $('chartCashBank');
+    clearChart('chartCashBank', area);
+    if (area) area.hidden = true;
+    setText('datechn7', 'Today');
+    setText('setDATE_now7', '');
+    return;
+  }
+  const str = (name: string) => {
+    const v = field(row, name);
+    return typeof v === 'string' ? v : '';
+  };
+  setText('datechn7', str('currentDate'));
+  setText('setDATE_now7', '');
+  const mark = $('basecurrency_id_7');
+  if (mark) render(currencyMark(str('curencysymbol')), mark);
+  page.today_date_get = str('TodaytDate');
+  show_today_date(page.today_date_get);
+  cashbankData(field(row, 'dly'));
+  pulse(false);
+}
+
+/** Draws the list and heading of the groups and computes the chart series, then starts the chart. */
+export function cashbankData(dly: unknown): void {
+  const list = $('cb_grouped');
+  list?.replaceChildren();
+  page.cat0 = [];
+  page.cat1 = [];
+  page.cat2 = [];
+  page.cat3 = [];
+  const view = cashBankView(dly, page.scalecur, page.convert_data);
+  if (list) {
+    const fresh = document.createDocumentFragment();
+    render(
+      view.groups.map(
+        (g) =>
+          html`<li class="cb-group"><div class="question cb-line">${cells(g)}</div><ul class="answer cb-ledgers" hidden>${g.ledgers.map(
+            (l) => html`<li class="cb-line cb-ledger">${cells(l)}</li>`,
+          )}</ul></li>`,
+      ),
+      fresh,
+    );
+    list.replaceChildren(fresh);
+  }
+  page.cat0 = view.categories;
+  page.cat1 = view.series.balance;
+  page.cat2 = view.series.utilized;
+  page.cat3 = view.series.overLimit;
+  page.mainSeries = view.series;
+  page.minCBValue = view.axis?.min;
+  page.maxCBValue = view.axis?.max;
+  setText('divHeadingChange_7', view.heading);
+  const area = $('chartCashBank');
+  const header = $('cb_head');
+  const any = view.groups.length > 0;
+  if (header) header.hidden = !any;
+  if (!any) {
+    clearChart('chartCashBank', area);
+    if (area) area.hidden = true;
+    return;
+  }
+  if (area) area.hidden = false;
+  loadCashBank();
+}
+
+/** Draws the chart from the buffers, as they stand when its timer runs. */
+function cashBankDrawer(): void {
+  const area = $('chartCashBank');
+  const categories = page.cat0 as string[];
+  if (!area || categories.length === 0) return;
+  const series = { balance: page.cat1 as number[], utilized: page.cat2 as number[], overLimit: page.cat3 as number[] };
+  const axis = page.minCBValue !== undefined && page.maxCBValue !== undefined ? { min: page.minCBValue, max: page.maxCBValue } : undefined;
+  drawChart('chartCashBank', area, cashBankChartConfig({ categories, series, axis }, page.scalecur), 'Cash and bank balances chart');
+}
+
+/** The ledger lists close, the chart area is emptied; the chart is drawn at 50 ms, the palette back at 100 ms. */
+export function loadCashBank(): void {
+  callCBCollapse();
+  clearChart('chartCashBank', $('chartCashBank'));
+  startChart('chartCashBank', cashBankDrawer, resetChartColor);
 }

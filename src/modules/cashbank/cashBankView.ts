@@ -1,0 +1,168 @@
+// The pure part of the cash and bank screen: the stored groups at a figure scale become the list
+// lines, the heading, the chart series and the value axis, and the chart's configuration.
+import type { ChartConfiguration, TooltipItem } from 'chart.js';
+import { field } from '../../rows/localTable';
+import { barConfig } from '../chartLayer';
+import { isDefaultScale, readAmount, scaleAmount, shortestDecimal, twoDecimals } from '../numberForms';
+
+export const BALANCE_COLOUR = '#00b194';
+export const UTILIZED_COLOUR = '#ffc90c';
+export const OVER_LIMIT_COLOUR = '#f25339';
+export const SERIES_NAMES = Object.freeze(['Balance', 'Utilized', 'Over Limit'] as const);
+/** Groups at these places and later are charted by their balance only. */
+const BALANCE_ONLY_FROM = 5;
+
+export interface CashBankLine {
+  name: string;
+  balance: string;
+  utilized: string;
+  limit: string;
+}
+
+export interface CashBankGroupLine extends CashBankLine {
+  ledgers: CashBankLine[];
+}
+
+export interface CashBankSeries {
+  balance: number[];
+  utilized: number[];
+  overLimit: number[];
+}
+
+export interface CashBankView {
+  groups: CashBankGroupLine[];
+  heading: string;
+  categories: string[];
+  series: CashBankSeries;
+  /** The value axis; undefined where every value is the same (the chart then chooses). */
+  axis: { min: number; max: number } | undefined;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The limit a list is sorted by; a figure that is no number sorts as 0. */
+function limitOf(item: unknown): number {
+  const n = readAmount(field(item, 'limit'));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Largest limit first; equal limits keep their stored order (Array.prototype.sort is stable). */
+export function byLimit<T>(items: readonly T[]): T[] {
+  return items
+    .map((item, i) => ({ item, i, limit: limitOf(item) }))
+    .sort((a, b) => b.limit - a.limit || a.i - b.i)
+    .map((x) => x.item);
+}
+
+function asList(v: unknown): unknown[] {
+  return Array.isArray(v) ? v.filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) : [];
+}
+
+function line(item: unknown, scale: string, divisor: number): CashBankLine {
+  const shown = (name: string) => scaleAmount(field(item, name), scale, divisor).shown;
+  return { name: text(field(item, 'name')), balance: shown('balance'), utilized: shown('utilized'), limit: shown('limit') };
+}
+
+/** The bounds to two decimals off DEFAULT. */
+function bound(n: number, scale: string): number {
+  return isDefaultScale(scale) ? n : Number(n.toFixed(2));
+}
+
+/**
+ * The value axis: from the smallest to the largest single value of the three series, widened to
+ * the stacked ends of each bar (its positive parts added, and its negative parts), so no bar runs
+ * off the plot.
+ */
+export function valueAxis(series: CashBankSeries, scale: string): { min: number; max: number } | undefined {
+  const values: number[] = [];
+  series.balance.forEach((b, k) => {
+    const parts = [b, series.utilized[k] ?? 0, series.overLimit[k] ?? 0];
+    values.push(...parts);
+    values.push(parts.filter((p) => p > 0).reduce((a, p) => a + p, 0));
+    values.push(parts.filter((p) => p < 0).reduce((a, p) => a + p, 0));
+  });
+  if (values.length === 0) return undefined;
+  const min = bound(Math.min(...values), scale);
+  const max = bound(Math.max(...values), scale);
+  return min < max ? { min, max } : undefined;
+}
+
+/** The list, heading, series and axis of a stored `dly` list at a scale. */
+export function cashBankView(dly: unknown, scale: string, divisor: number): CashBankView {
+  const groups = byLimit(asList(dly));
+  const plain = isDefaultScale(scale);
+  const series: CashBankSeries = { balance: [], utilized: [], overLimit: [] };
+  let total = 0;
+  const lines = groups.map((g, k) => {
+    const balance = scaleAmount(field(g, 'balance'), scale, divisor).value;
+    const utilized = scaleAmount(field(g, 'utilized'), scale, divisor).value;
+    total = plain ? total + balance : Number((total + balance).toFixed(2));
+    const position = k + 1;
+    if (position >= BALANCE_ONLY_FROM) {
+      series.balance.push(balance);
+      series.utilized.push(0);
+      series.overLimit.push(0);
+    } else if (balance < 0) {
+      series.balance.push(0);
+      series.utilized.push(utilized);
+      series.overLimit.push(balance);
+    } else {
+      series.balance.push(balance);
+      series.utilized.push(utilized);
+      series.overLimit.push(0);
+    }
+    return { ...line(g, scale, divisor), ledgers: byLimit(asList(field(g, 'ledger_data'))).map((l) => line(l, scale, divisor)) };
+  });
+  const totalText = plain ? shortestDecimal(total) : twoDecimals(total);
+  return {
+    groups: lines,
+    heading: lines.length ? `Available Funds (${totalText})` : 'Available Funds',
+    categories: lines.map((g) => g.name),
+    series,
+    axis: valueAxis(series, scale),
+  };
+}
+
+/** The horizontal stacked bars: the first group next to the origin at the bottom, every name labelled. */
+export function cashBankChartConfig(view: Pick<CashBankView, 'categories' | 'series' | 'axis'>, scale: string): ChartConfiguration<'bar'> {
+  const valueText = (n: number) => (isDefaultScale(scale) ? shortestDecimal(n) : twoDecimals(n));
+  const config = barConfig({
+    categories: view.categories,
+    series: [
+      { name: SERIES_NAMES[0], data: view.series.balance, colour: BALANCE_COLOUR },
+      { name: SERIES_NAMES[1], data: view.series.utilized, colour: UTILIZED_COLOUR },
+      { name: SERIES_NAMES[2], data: view.series.overLimit, colour: OVER_LIMIT_COLOUR },
+    ],
+    palette: [BALANCE_COLOUR, UTILIZED_COLOUR, OVER_LIMIT_COLOUR],
+    stacked: true,
+    horizontal: true,
+  });
+  const options = config.options ?? {};
+  options.scales = {
+    x: {
+      stacked: true,
+      title: { display: false },
+      ...(view.axis ?? {}),
+      ticks: { callback: (v: string | number) => valueText(Math.abs(Number(v))) },
+    },
+    // Chart.js puts the first label at the top; reversed, the first group lies at the bottom.
+    y: { stacked: true, reverse: true, title: { display: false }, ticks: { autoSkip: false } },
+  };
+  options.plugins = {
+    ...options.plugins,
+    title: { display: false },
+    subtitle: { display: false },
+    tooltip: {
+      titleFont: { weight: 'bold' },
+      callbacks: {
+        title: (items: TooltipItem<'bar'>[]) => {
+          const item = items[0];
+          return item ? `${item.label} ${item.dataset.label ?? ''}` : '';
+        },
+        label: (item: TooltipItem<'bar'>) => `: ${valueText(Number(item.raw))}`,
+      },
+    },
+  };
+  config.options = options;
+  return config;
+}

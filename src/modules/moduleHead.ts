@@ -1,0 +1,35 @@
+// The head of a module reply as the cash and bank and inventory rows keep it, and the one way
+// their readers take an element's text.
+import { currencyMarkFor, namesRupee } from '../shell/replyHead';
+import { page } from '../shell/state';
+
+export interface ModuleHead {
+  TodaytDate: string;
+  basecurrency: string;
+  curencysymbol: string;
+}
+
+/** The text of an element's first child, as sent ("" when it has none). */
+export function firstChildText(el: Element): string {
+  return el.firstChild?.textContent ?? '';
+}
+
+function firstElement(doc: Document, tag: string): Element | undefined {
+  return doc.getElementsByTagName(tag)[0];
+}
+
+/**
+ * The head, or null when one of its elements is missing: REFRESHDATE, BASECURRENCY, and
+ * CURRENCYSYMBOL unless the base currency names the rupee (the picture is then the mark).
+ */
+export function readModuleHead(doc: Document, currencyBase: string = page.currency_base): ModuleHead | null {
+  const refresh = firstElement(doc, 'REFRESHDATE');
+  const base = firstElement(doc, 'BASECURRENCY');
+  const symbol = firstElement(doc, 'CURRENCYSYMBOL');
+  if (!refresh || !base) return null;
+  const baseText = firstChildText(base);
+  if (!symbol && !namesRupee(baseText, currencyBase)) return null;
+  const mark = currencyMarkFor(baseText, symbol ? firstChildText(symbol) : '', currencyBase);
+  return { TodaytDate: firstChildText(refresh), basecurrency: baseText, curencysymbol: mark };
+}
+
