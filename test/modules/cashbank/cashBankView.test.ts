@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { cashBankChartConfig, cashBankView, valueAxis } from '../../../src/modules/cashbank/cashBankView';
+
+const g = (name: string, limit: unknown, utilized: unknown, balance: unknown, ledger_data: unknown[] = []) => ({ name, limit, utilized, balance, ledger_data });
+
+describe('the cash and bank list', () => {
+  it('puts the largest limit first, an empty limit (0) last, equal limits in stored order', () => {
+    const dly = [g('Five hundred', '500', 0, '1'), g('Empty', 0, 0, '1'), g('Two thousand', '2000', 0, '1'), g('Also five hundred', '500.00', 0, '1')];
+    expect(cashBankView(dly, 'DEFAULT', 1).groups.map((x) => x.name)).toEqual(['Two thousand', 'Five hundred', 'Also five hundred', 'Empty']);
+  });
+
+  it("sorts each group's ledgers by their limits too", () => {
+    const dly = [g('G', 0, 0, '1', [g('small', '10', 0, '1'), g('big', '99', 0, '1')])];
+    expect(cashBankView(dly, 'DEFAULT', 1).groups[0]!.ledgers.map((l) => l.name)).toEqual(['big', 'small']);
+  });
+
+  it('writes DEFAULT figures in their shortest form and the total as the plain sum', () => {
+    const view = cashBankView([g('A', '1000', '0.00', '900.00'), g('B', '10', '', '-250.50')], 'DEFAULT', 1);
+    expect(view.groups.map((x) => [x.balance, x.utilized, x.limit])).toEqual([
+      ['900', '0', '1000'],
+      ['-250.5', '0', '10'],
+    ]);
+    expect(view.heading).toBe('Available Funds (649.5)');
+  });
+
+  it('writes other scales with two decimals, the running total taken to two decimals at each step', () => {
+    const view = cashBankView([g('A', '3', 0, '2500.00'), g('B', '2', 0, '1004.99'), g('C', '1', 0, '1004.99')], 'THOUSAND', 1000);
+    expect(view.groups.map((x) => x.balance)).toEqual(['2.50', '1.00', '1.00']);
+    // 2.50 + 1.00 + 1.00, not the rounded exact sum 4.51.
+    expect(view.heading).toBe('Available Funds (4.50)');
+  });
+
+  it('shows a figure that is no number as "--", and sorts, sums and charts it as 0', () => {
+    const view = cashBankView([g('Odd', 'lots', 'x', 'n/a'), g('Plain', '1', 0, '5')], 'DEFAULT', 1);
+    expect(view.groups.map((x) => x.name)).toEqual(['Plain', 'Odd']);
+    expect(view.groups[1]).toMatchObject({ balance: '--', utilized: '--', limit: '--' });
+    expect(view.heading).toBe('Available Funds (5)');
+    expect(view.series.balance).toEqual([5, 0]);
+  });
+
+  it('has the bare heading and nothing to chart without groups', () => {
+    expect(cashBankView([], 'DEFAULT', 1)).toMatchObject({ heading: 'Available Funds', groups: [], categories: [], axis: undefined });
+    expect(cashBankView(undefined, 'DEFAULT', 1).heading).toBe('Available Funds');
+  });
+});
+
+describe('the cash and bank series', () => {
+  it('charts the first four groups by their parts and the later ones by their balance only', () => {
+    const dly = [
+      g('p1', '60', '10', '100'),
+      g('p2', '50', '20', '-30'),
+      g('p3', '40', '5', '7'),
+      g('p4', '30', '40', '-45'),
+      g('p5', '20', '8', '-9'),
+      g('p6', '10', '3', '11'),
+    ];
+    const { series, categories } = cashBankView(dly, 'DEFAULT', 1);
+    expect(categories).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6']);
+    expect(series).toEqual({
+      balance: [100, 0, 7, 0, -9, 11],
+      utilized: [10, 20, 5, 40, 0, 0],
+      overLimit: [0, -30, 0, -45, 0, 0],
+    });
+  });
+
+  it('lets the value axis hold the stacked bars, not only the single values', () => {
+    const { axis } = cashBankView([g('A', '2', '200', '800'), g('B', '1', '50', '-300')], 'DEFAULT', 1);
+    // A ends at 800 + 200; B's Over Limit part reaches -300 on the left.
+    expect(axis).toEqual({ min: -300, max: 1000 });
+  });
+
+  it('takes the bounds to two decimals off DEFAULT, and leaves an all-zero axis to the chart', () => {
+    expect(valueAxis({ balance: [1.234], utilized: [0], overLimit: [0] }, 'THOUSAND')).toEqual({ min: 0, max: 1.23 });
+    expect(valueAxis({ balance: [0, 0], utilized: [0, 0], overLimit: [0, 0] }, 'DEFAULT')).toBeUndefined();
+  });
+});
+
+describe('the cash and bank chart', () => {
+  const view = cashBankView([g('Bank', '9', '200', '800'), g('Cash', 0, 0, '-5')], 'DEFAULT', 1);
+  const config = cashBankChartConfig(view, 'DEFAULT');
+
+  it('stacks three coloured series as horizontal bars, the first group at the bottom', () => {
+    expect(config.type).toBe('bar');
+    expect(config.options?.indexAxis).toBe('y');
+    expect(config.data.datasets.map((d) => [d.label, d.backgroundColor])).toEqual([
+      ['Balance', '#00b194'],
+      ['Utilized', '#ffc90c'],
+      ['Over Limit', '#f25339'],
+    ]);
+    const scales = config.options?.scales as Record<string, Record<string, unknown>>;
+    expect(scales.x).toMatchObject({ stacked: true, min: -5, max: 1000 });
+    expect(scales.y).toMatchObject({ stacked: true, reverse: true, ticks: { autoSkip: false } });
+    expect(config.options?.plugins?.title).toEqual({ display: false });
+  });
+
+  it('labels the value ticks by their absolute value and names group and series in the tooltip', () => {
+    const scales = config.options?.scales as Record<string, { ticks: { callback: (v: number) => string } }>;
+    expect(scales.x!.ticks.callback(-250.5)).toBe('250.5');
+    const cb = config.options!.plugins!.tooltip!.callbacks! as unknown as {
+      title: (items: unknown[]) => string;
+      label: (item: unknown) => string;
+    };
+    const item = { label: 'Bank', dataset: { label: 'Utilized' }, raw: 200 };
+    expect(cb.title([item])).toBe('Bank Utilized');
+    expect(cb.label(item)).toBe(': 200');
+    expect(cashBankChartConfig(view, 'LAKH').options!.plugins!.tooltip!.callbacks!.label!.call({} as never, { raw: 2 } as never)).toBe(': 2.00');
+  });
+});
