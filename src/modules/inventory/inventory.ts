@@ -12,7 +12,7 @@ import { currencyMark } from '../../shell/currencyMark';
 import { services } from '../../shell/services';
 import { RequestXML, type ChannelReply } from '../../shell/requestChannel';
 import { headEnvelope, requestURL, takeRequestFields, type RequestFields } from '../../shell/envelope';
-import { INVENTORY_HEADERS, INVENTORY_SWITCH_ID, isShown, setSyncIcons, showInventoryColumns, show_today_date } from '../../shell/layout';
+import { INVENTORY_HEADERS, INVENTORY_SWITCH_ID, setSyncIcons, showInventoryColumns, show_today_date } from '../../shell/layout';
 import { field, findCachedRow, isRowNamed, type ProfileId } from '../../rows/localTable';
 import { clearChart, drawChart, resetChartColor, startChart } from '../chartLayer';
 import { writeSeriesRow } from '../periodSeries/seriesRows';
@@ -239,7 +239,8 @@ function viewOfSwitch(): ColumnView {
 
 /** The pair on show: Opening/Closing while the Opening header shows. */
 function pairOnShow(): ColumnPair {
-  return isShown($('inv_opening_hd')) ? 'opening' : 'inward';
+  const opening = $('inv_opening_hd');
+  return opening && !opening.hidden ? 'opening' : 'inward';
 }
 
 /** The switch's tap: the columns of its new view, the pair kept. */
