@@ -31,6 +31,8 @@ export interface DemoStockItem {
   readonly uom: string;
   /** Price of one unit, minor units. */
   readonly rate: number;
+  /** More went out than came in: the item's stock stands below zero. */
+  readonly negative?: boolean;
 }
 
 export interface DemoCompany {
@@ -57,7 +59,9 @@ export interface DemoCompany {
   readonly settledParties?: readonly string[];
   readonly items: readonly DemoStockItem[];
   readonly expenseGroups: readonly { readonly name: string; readonly ledgers: readonly string[] }[];
-  readonly cashBankGroups: readonly { readonly name: string; readonly ledgers: readonly string[] }[];
+  readonly cashBankGroups: readonly { readonly name: string; readonly ledgers: readonly string[]; readonly overdrawn?: boolean }[];
+  /** Stock groups that hold no items. */
+  readonly emptyStockGroups?: readonly string[];
 }
 
 // Enough customers for the demonstration company's party lists to fill three pages.
@@ -96,7 +100,11 @@ export const COMPANIES: readonly DemoCompany[] = [
       { name: 'Gasket Set', group: 'Finished Goods', uom: 'Set', rate: 320_00 },
       { name: 'Machine Oil', group: 'Consumables', uom: 'Ltr', rate: 210_00 },
       { name: 'Service Kit', group: 'Consumables', uom: '', rate: 2_400_00 },
+      { name: 'Carton Box', group: 'Packing Material', uom: 'Nos', rate: 18_00 },
+      { name: 'Bearing 6204', group: 'Spares', uom: 'Nos', rate: 145_00 },
+      { name: 'Damaged Valve', group: 'Rejected Stock', uom: 'Nos', rate: 900_00, negative: true },
     ],
+    emptyStockGroups: ['Goods in Transit'],
     expenseGroups: [
       { name: 'Operating Expenses', ledgers: ['Power & Fuel', 'Repairs & Maintenance', 'Freight Outward'] },
       { name: 'Administrative Expenses', ledgers: ['Office Rent', 'Salaries', 'Printing & Stationery', 'Telephone Charges'] },
@@ -105,6 +113,10 @@ export const COMPANIES: readonly DemoCompany[] = [
     cashBankGroups: [
       { name: 'Cash-in-Hand', ledgers: ['Cash'] },
       { name: 'Bank Accounts', ledgers: ['State Bank of India', 'HDFC Bank'] },
+      { name: 'Bank OD A/c', ledgers: ['ICICI Bank OD'], overdrawn: true },
+      { name: 'Cash at Branches', ledgers: ['Pune Branch Cash', 'Nagpur Branch Cash'] },
+      { name: 'Fixed Deposits', ledgers: ['SBI Term Deposit'] },
+      { name: 'Bank CC A/c', ledgers: ['Axis Bank CC'] },
     ],
   },
   {
@@ -321,6 +333,9 @@ function periodLabels(company: DemoCompany, date: CalendarDate, period: Period):
 
 // --- figures -------------------------------------------------------------------------------------
 
+/** How much of today's stock moves in and out within each period. */
+const STOCK_MOVE_SHARE: Record<Period, number> = { DAILY: 0.05, MONTHLY: 0.4, QUARTERLY: 0.9, YEARLY: 2 };
+
 /** How many days of business one point of the period holds. */
 const PERIOD_DAYS: Record<Period, number> = { DAILY: 1, MONTHLY: 26, QUARTERLY: 78, YEARLY: 310 };
 
@@ -359,20 +374,32 @@ export interface PartyFigures {
 export interface CashBankLedgerFigures {
   readonly name: string;
   readonly balance: number;
+  /** The overdraft or credit limit of a bank; cash has none. */
+  readonly limit: number | null;
+  readonly utilized: number;
 }
 
 export interface CashBankGroupFigures {
   readonly name: string;
   readonly ledgers: readonly CashBankLedgerFigures[];
   readonly balance: number;
+  readonly limit: number | null;
+  readonly utilized: number;
 }
 
 export interface StockItemFigures {
   readonly name: string;
   readonly group: string;
   readonly uom: string;
+  /** Price of one unit, minor units. */
+  readonly rate: number;
+  /** The quantity today, the closing one of every period. */
   readonly qty: number;
   readonly value: number;
+  /** The period's opening quantity and what came in and went out since: opening + inward - outward = qty. */
+  readonly openingQty: number;
+  readonly inwardQty: number;
+  readonly outwardQty: number;
 }
 
 export interface TileFigure {
@@ -520,17 +547,37 @@ function periodFigures(company: DemoCompany, date: CalendarDate, period: Period)
           const r = seeded(`${key}|cashbank|${g.name}|${name}`);
           const isCash = g.name.startsWith('Cash');
           const size = company.dailySales * (isCash ? between(r, 0.05, 0.3) : between(r, 0.5, 5));
-          const sign = company.overdrawn && !isCash ? -1 : 1;
-          return { name, balance: sign * Math.round(size) };
+          const sign = (company.overdrawn || g.overdrawn) && !isCash ? -1 : 1;
+          const balance = sign * Math.round(size);
+          if (isCash) return { name, balance, limit: null, utilized: 0 };
+          // A bank's limit and the part of it in use; an overdrawn account uses what it owes.
+          const utilized = balance < 0 ? -balance : Math.round(company.dailySales * between(r, 0, 1.5));
+          return { name, balance, limit: utilized + Math.round(company.dailySales * between(r, 1, 4)), utilized };
         });
-        return { name: g.name, ledgers, balance: sum(ledgers.map((l) => l.balance)) };
+        const limits = ledgers.map((l) => l.limit).filter((l): l is number => l !== null);
+        return {
+          name: g.name,
+          ledgers,
+          balance: sum(ledgers.map((l) => l.balance)),
+          limit: limits.length ? sum(limits) : null,
+          utilized: sum(ledgers.map((l) => l.utilized)),
+        };
       });
   const inventory: StockItemFigures[] = empty
     ? []
     : company.items.map((item) => {
         const r = seeded(`${key}|stock|${item.name}`);
-        const qty = Math.max(1, Math.round((company.dailySales * between(r, 0.8, 4)) / item.rate));
-        return { name: item.name, group: item.group, uom: item.uom, qty, value: qty * item.rate };
+        const qty = (item.negative ? -1 : 1) * Math.max(1, Math.round((company.dailySales * between(r, 0.8, 4)) / item.rate));
+        const moves = seeded(`${pkey}|stock moves|${item.name}`);
+        const share = STOCK_MOVE_SHARE[period];
+        const inwardQty = Math.round(Math.abs(qty) * share * between(moves, 0.5, 1.5));
+        let outwardQty = Math.round(Math.abs(qty) * share * between(moves, 0.5, 1.5));
+        let openingQty = qty - inwardQty + outwardQty;
+        if (openingQty < 0) {
+          openingQty = Math.round(Math.abs(qty) * between(moves, 0, 0.3));
+          outwardQty = openingQty + inwardQty - qty;
+        }
+        return { name: item.name, group: item.group, uom: item.uom, rate: item.rate, qty, value: qty * item.rate, openingQty, inwardQty, outwardQty };
       });
 
   const balance = (name: string, value: number): TileFigure => ({
@@ -555,7 +602,7 @@ function periodFigures(company: DemoCompany, date: CalendarDate, period: Period)
   const topCustomers = tiles ? topEntries(`${pkey}|top customers`, company.customers, customerDays, tiles.Turnover) : [];
   const topSuppliers = tiles ? topEntries(`${pkey}|top suppliers`, company.suppliers, supplierDays, tiles.Purchase) : [];
   const topItems: TopItemEntry[] = tiles
-    ? topEntries(`${pkey}|top items`, company.items.map((i) => i.name), new Map(), tiles.Turnover).map((e) => {
+    ? topEntries(`${pkey}|top items`, company.items.filter((i) => !i.negative).map((i) => i.name), new Map(), tiles.Turnover).map((e) => {
         const item = company.items.find((i) => i.name === e.name)!;
         return { name: e.name, value: e.value, previous: e.previous, qty: Math.max(1, Math.round(e.value / item.rate)), uom: item.uom };
       })

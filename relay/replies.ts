@@ -17,6 +17,7 @@ import {
   type PartyFigures,
   type Period,
   type SeriesPoint,
+  type StockItemFigures,
   type TileName,
 } from './data';
 import { el, envelope, type XmlElement } from './xml';
@@ -317,6 +318,98 @@ export const ledgerAgeosReply: ReplyBuilder = (ctx) => {
     ]),
   ]);
 };
+// Cash and bank balances hold as of the date whatever the period: the first period with entries
+// gives them. A cash account has no limit and sends its LIMIT empty.
+const limitText = (limit: number | null): string => (limit === null ? '' : plainAmount(limit));
+
+export const cashBankReply: ReplyBuilder = fromFigures(({ company }, figures) => {
+  const withEntries = PERIODS.map((p) => figures[p]).find((f) => !f.empty);
+  return envelope([
+    ...replyHead(company),
+    ...(withEntries?.cashBank ?? []).map((g) =>
+      el('GROUP', [
+        el('NAME', g.name),
+        el('LIMIT', limitText(g.limit)),
+        el('UTILIZED', plainAmount(g.utilized)),
+        el('BALANCE', plainAmount(g.balance)),
+        el(
+          'LEDGERLIST',
+          g.ledgers.map((l) =>
+            el('LEDGER', [el('NAME', l.name), el('LIMIT', limitText(l.limit)), el('UTILIZED', plainAmount(l.utilized)), el('BALANCE', plainAmount(l.balance))]),
+          ),
+        ),
+      ]),
+    ),
+  ]);
+});
+
+/** "12 Nos"; an item without a unit sends its QTY empty. */
+const qtyText = (qty: number, uom: string): string => (uom === '' ? '' : `${qty} ${uom}`);
+
+function stockBlock(tag: string, qty: number, rate: number, uom: string): XmlElement {
+  return el(tag, [el('QTY', qtyText(qty, uom)), el('RATE', plainAmount(rate)), el('AMOUNT', plainAmount(qty * rate))]);
+}
+
+function stockGroups(company: DemoCompany, items: readonly StockItemFigures[]): { name: string; items: readonly StockItemFigures[] }[] {
+  const groups: { name: string; items: readonly StockItemFigures[] }[] = [];
+  for (const item of items) {
+    let g = groups.find((x) => x.name === item.group);
+    if (!g) groups.push((g = { name: item.group, items: [] }));
+    g.items = [...g.items, item];
+  }
+  // A period without entries has no groups at all.
+  if (items.length > 0) for (const name of company.emptyStockGroups ?? []) groups.push({ name, items: [] });
+  return groups;
+}
+
+/** The group's quantity total where its items share one unit; none where they do not; empty without items. */
+function groupQty(tag: string, items: readonly StockItemFigures[], pick: (i: StockItemFigures) => number): XmlElement[] {
+  if (items.length === 0) return [el(tag, '')];
+  const uom = items[0]!.uom;
+  if (uom === '' || items.some((i) => i.uom !== uom)) return [];
+  return [el(tag, `${items.reduce((s, i) => s + pick(i), 0)} ${uom}`)];
+}
+
+export const inventoryReply: ReplyBuilder = fromFigures(({ company }, figures) =>
+  envelope([
+    ...replyHead(company),
+    ...PERIODS.map((p) =>
+      el(p, [
+        el(
+          'INVENTORYLIST',
+          stockGroups(company, figures[p].inventory).map((g) => {
+            const total = (pick: (i: StockItemFigures) => number) => plainAmount(g.items.reduce((s, i) => s + pick(i) * i.rate, 0));
+            return el('INVENTORY', [
+              el('BASEPARENT', [
+                el('NAME', g.name),
+                el('OPTOTALVAL', total((i) => i.openingQty)),
+                el('INTOTALVAL', total((i) => i.inwardQty)),
+                el('OWTOTALVAL', total((i) => i.outwardQty)),
+                el('CLTOTALVAL', total((i) => i.qty)),
+                ...groupQty('TOTALOPQTY', g.items, (i) => i.openingQty),
+                ...groupQty('TOTALINQTY', g.items, (i) => i.inwardQty),
+                ...groupQty('TOTALOUTQTY', g.items, (i) => i.outwardQty),
+                ...groupQty('TOTALCLQTY', g.items, (i) => i.qty),
+              ]),
+              ...g.items.map((i) =>
+                el('ITEMLIST', [
+                  el('ITEMREC', [
+                    el('PARENT', i.group),
+                    el('NAME', i.name),
+                    stockBlock('OPENING', i.openingQty, i.rate, i.uom),
+                    stockBlock('INWORD', i.inwardQty, i.rate, i.uom),
+                    stockBlock('OUTWORD', i.outwardQty, i.rate, i.uom),
+                    stockBlock('CLOSING', i.qty, i.rate, i.uom),
+                  ]),
+                ]),
+              ),
+            ]);
+          }),
+        ),
+      ]),
+    ),
+  ]),
+);
 
 /** Data replies by SUBREPORT. Module replies are added here, built from the same figures. */
 export const REPLIES: Readonly<Record<string, ReplyBuilder>> = {
@@ -332,4 +425,6 @@ export const REPLIES: Readonly<Record<string, ReplyBuilder>> = {
   LEDGERAGEOS: ledgerAgeosReply,
   EXPDETAILS: expenseTrendReply,
   REGNOTIFICATION: registrationReply,
+  CASHBANKDETAILS: cashBankReply,
+  INVENTORYDETAILS: inventoryReply,
 };
