@@ -14,7 +14,7 @@ import { field, findCachedRow, isRowNamed, type ProfileId } from '../../rows/loc
 import { clearChart, drawChart, resetChartColor, startChart } from '../chartLayer';
 import { callCBCollapse } from '../collapse';
 import { writeSeriesRow } from '../periodSeries/seriesRows';
-import { CASHBANK_TABLE, cashBankRow, cashBankRowName, readCashBankReply, type CashBankOwner } from './cashBankRows';
+import { CASHBANK_TABLE, cashBankRowName, readCashBankRow, type CashBankOwner } from './cashBankRows';
 import { cashBankChartConfig, cashBankView, type CashBankLine } from './cashBankView';
 
 export const GLOW = 'glow 1.5s ease-in-out infinite';
@@ -60,12 +60,11 @@ export function cashBankLoad(reply: ChannelReply, run: CashBankRun): CashBankEnd
     return 'unreadable';
   }
   if (showRefusal(reply.reply)) return 'refused';
-  const read = readCashBankReply(reply.reply);
-  if (!read) {
+  const row = readCashBankRow(reply.reply, run.owner, page.filterType);
+  if (!row) {
     showUnreadableReply();
     return 'unreadable';
   }
-  const row = cashBankRow(run.owner, page.filterType, read);
   return writeSeriesRow(CASHBANK_TABLE, row, run.owner.profileId) ? 'stored' : 'not stored';
 }
 

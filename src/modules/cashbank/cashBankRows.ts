@@ -121,3 +121,9 @@ export function cashBankRow(owner: CashBankOwner, filterSynch: string, reply: Ca
     curencysymbol: reply.head.curencysymbol,
   };
 }
+
+/** A reply straight to its row, or null when it cannot be read; what the screen's sync and the multiple sync store. */
+export function readCashBankRow(doc: Document, owner: CashBankOwner, filterSynch: string, currencyBase: string = page.currency_base): Omit<CashBankRow, 'id'> | null {
+  const read = readCashBankReply(doc, currencyBase);
+  return read ? cashBankRow(owner, filterSynch, read) : null;
+}
