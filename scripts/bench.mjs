@@ -165,6 +165,22 @@ try {
     console.error('a pull-up drew the earlier rows again');
     failed = true;
   }
+  // Cash and bank, and inventory: a full drawing of the inventory screen, its switch and a header
+  // tap (both only change what shows), and a cash and bank redraw.
+  const ci = await tab.evaluate((rounds) => window.cashInventoryBench(rounds), ROUNDS);
+  console.log(`\ninventory screen, ${ci.inventoryGroups} groups of ${ci.inventoryItems} items; cash and bank, ${ci.cashBankGroups} groups; median of ${ROUNDS} runs`);
+  console.log(`inventory drawing     ${ci.inventoryDrawMs.toFixed(2)} ms`);
+  console.log(`inventory switch      ${ci.switchMs.toFixed(2)} ms`);
+  console.log(`inventory header tap  ${ci.headerTapMs.toFixed(2)} ms`);
+  console.log(`cash and bank redraw  ${ci.cashBankRedrawMs.toFixed(2)} ms (${ci.cashBankBesideInventoryMs.toFixed(2)} ms with that inventory row stored)`);
+  for (const [what, ms, limit] of [
+    ['inventory switch', ci.switchMs, FRAME_MS],
+    ['inventory header tap', ci.headerTapMs, FRAME_MS],
+    ['inventory drawing', ci.inventoryDrawMs, 100],
+    ['cash and bank redraw', ci.cashBankRedrawMs, FRAME_MS],
+  ]) {
+    if (ms > limit) console.warn(`${what}: ${ms.toFixed(2)} ms, over ${limit} ms`);
+  }
   if (results.some((r) => r.storeFull)) console.warn('the store ran full before its size was reached; those sizes hold fewer keys');
   process.exitCode = failed ? 1 : 0;
 } finally {

@@ -30,6 +30,7 @@ import {
   type ColumnPair,
   type ColumnView,
   type FourCells,
+  type InventoryGroupLine,
 } from './inventoryView';
 
 export const GLOW = 'glow 1.5s ease-in-out infinite';
@@ -150,15 +151,36 @@ export function showInventory_data_div(_unused?: unknown): void {
   pulse(false);
 }
 
-function cellSpans(cells: FourCells, item: boolean): TemplateResult[] {
+/** The cells of a line, each shown or hidden as the columns on show say. */
+function cellSpans(cells: FourCells, item: boolean, hidden: ReadonlySet<string>): TemplateResult[] {
   const out: TemplateResult[] = [];
   for (let k = 0; k < 4; k++) {
     const [groupValue, itemValue] = VALUE_CLASSES[k] as readonly [string, string];
     const [groupQty, itemQty] = QUANTITY_CLASSES[k] as readonly [string, string];
-    out.push(html`<span class="inv-fig ${item ? itemValue : groupValue}">${cells.values[k]}</span>`);
-    out.push(html`<span class="inv-fig ${item ? itemQty : groupQty}" hidden>${cells.quantities[k]}</span>`);
+    const value = item ? itemValue : groupValue;
+    const quantity = item ? itemQty : groupQty;
+    out.push(html`<span class="inv-fig ${value}" ?hidden=${hidden.has(value)}>${cells.values[k]}</span>`);
+    out.push(html`<span class="inv-fig ${quantity}" ?hidden=${hidden.has(quantity)}>${cells.quantities[k]}</span>`);
   }
   return out;
+}
+
+/** The groups of the drawing on show; a group's item rows are drawn when its list first opens. */
+let shownGroups: readonly InventoryGroupLine[] = [];
+
+function hiddenColumns(): ReadonlySet<string> {
+  return new Set(inventoryColumnRule(window.innerWidth, viewOfSwitch(), pairOnShow()).hideClasses);
+}
+
+function fillItems(list: HTMLElement, group: InventoryGroupLine): void {
+  const hidden = hiddenColumns();
+  const fresh = document.createDocumentFragment();
+  render(
+    group.items.map((i) => html`<li class="inv-line inv-item-row"><span class="inv-name">${i.name}</span>${cellSpans(i, true, hidden)}</li>`),
+    fresh,
+  );
+  list.replaceChildren(fresh);
+  list.dataset.filled = 'true';
 }
 
 /** A group row's tap slides its item list open or shut. */
@@ -168,6 +190,8 @@ function toggleGroup(ev: Event): void {
   const items = row.nextElementSibling;
   if (!(items instanceof HTMLElement)) return;
   const open = items.hidden;
+  const group = shownGroups[Number(row.dataset.group)];
+  if (open && items.dataset.filled !== 'true' && group) fillItems(items, group);
   items.hidden = !open;
   row.setAttribute('aria-expanded', String(open));
   row.classList.toggle('active', open);
@@ -192,17 +216,18 @@ export function inventoryData(groups: unknown, period: string): void {
   page.cat2 = [];
   const view = inventoryView(groups, page.scalecur, page.convert_data, page.GlobalInventoryValue);
   setText('divHeadingChange_8', view.heading);
+  shownGroups = view.groups;
   if (list) {
+    // Drawn at the Value view with the Opening/Closing pair.
+    const hidden = new Set(inventoryColumnRule(window.innerWidth, 'value', 'opening').hideClasses);
     const fresh = document.createDocumentFragment();
     render(
       view.groups.map(
-        (g) =>
+        (g, k) =>
           html`<li class="inv-group"
-            ><div class="inv-line inv-group-row" role="button" tabindex="0" aria-expanded="false" @click=${toggleGroup} @keydown=${onGroupKey}
-              ><span class="inv-name"><span class="inv-marker" aria-hidden="true"></span>${g.name}</span>${cellSpans(g, false)}</div
-            ><ul class="inv-items" hidden>
-              ${g.items.map((i) => html`<li class="inv-line inv-item-row"><span class="inv-name">${i.name}</span>${cellSpans(i, true)}</li>`)}
-            </ul></li
+            ><div class="inv-line inv-group-row" role="button" tabindex="0" aria-expanded="false" data-group=${k} @click=${toggleGroup} @keydown=${onGroupKey}
+              ><span class="inv-name"><span class="inv-marker" aria-hidden="true"></span>${g.name}</span>${cellSpans(g, false, hidden)}</div
+            ><ul class="inv-items" hidden></ul></li
           >`,
       ),
       fresh,

@@ -232,6 +232,19 @@ describe('the inventory columns', () => {
     expect(firstRowCells()).toEqual(['inventory_opening', 'inventory_inword', 'inventory_outword', 'inventory_closing']);
   });
 
+  it('opens an item list in the columns on show, and keeps it in step with the switch', async () => {
+    windowWidth(600);
+    await sync();
+    flipSwitch();
+    $('inv_opening_hd').click();
+    const row = $('inventory_data').querySelector<HTMLElement>('.inv-group-row')!;
+    row.click();
+    const itemCells = () => Array.from(row.nextElementSibling!.querySelectorAll<HTMLElement>('.inv-fig')).filter((c) => !c.hidden).map((c) => c.className.replace('inv-fig ', ''));
+    expect(itemCells()).toEqual(['sub_inv_inword_qty', 'sub_inv_outword_qty']);
+    flipSwitch();
+    expect(itemCells()).toEqual(['sub_inv_inword_amt', 'sub_inv_outword_amt']);
+  });
+
   it('loses its header taps and gives the date list its "Date" back when left', async () => {
     windowWidth(600);
     await sync();
