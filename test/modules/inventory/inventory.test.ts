@@ -109,6 +109,18 @@ describe('an inventory sync', () => {
     expect(page.setPage).toBe('inventory_page');
   });
 
+  it('files the row under the profile and TILLDATE it was sent with, the period as it stands when written', async () => {
+    page.title_date = 'Last Month';
+    const end = inventoryResponse(page.liveURL, page.setPage, { companyname: 'ABC Company Ltd', id: 1 });
+    page.setCurrentValue_forCompany = 2;
+    page.title_date = 'Today';
+    page.filterType = 'QUARTERLY';
+    await flush();
+    expect(await end).toBe('stored');
+    expect(JSON.parse(app.store.getItem(KEY)!)).toMatchObject({ mainCompany: 'ABC Company Ltd_1', currentDate: 'Last Month', filterSynch: 'QUARTERLY', id: 1 });
+    expect(app.store.getItem('dashboardinventory_data_DB:InventoryResponse_2_2')).toBeNull();
+  });
+
   it.each([
     ['a refusal beside data', replyOf(group('X', '1')).replace('<ENVELOPE>', '<ENVELOPE><ERRORMSG>Not allowed</ERRORMSG>'), 'Not allowed'],
     ['a reply lacking a RATE text', replyOf(group('X', '1', item('I').replace('<RATE>5</RATE>', '<RATE></RATE>'))), UNREADABLE_REPLY_NOTICE],
