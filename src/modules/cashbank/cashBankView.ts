@@ -148,8 +148,11 @@ export function cashBankChartConfig(view: Pick<CashBankView, 'categories' | 'ser
     // Chart.js puts the first label at the top; reversed, the first group lies at the bottom.
     y: { stacked: true, reverse: true, title: { display: false }, ticks: { autoSkip: false } },
   };
+  // Room for the group names, which Chart.js would otherwise let run off the left edge.
+  options.layout = { padding: { left: 8, right: 8 } };
   options.plugins = {
     ...options.plugins,
+    legend: { display: true, position: 'bottom' },
     title: { display: false },
     subtitle: { display: false },
     tooltip: {
