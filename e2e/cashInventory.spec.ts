@@ -132,6 +132,8 @@ test('after a home sync every tile with a screen opens it', async ({ page, relay
     ['TurnoverID', 'arc-graph', 'backswip_1'],
     ['PurchasesID', 'arc-graph', 'backswip_1'],
     ['GrossMarginID', 'arc-graph', 'backswip_1'],
+    ['Receivablesid', 'graph_page', 'backswip_2'],
+    ['PayablesID', 'graph_page', 'backswip_2'],
     ['Cash_BankID', 'cashbank_graph_page', 'backswip_7'],
     ['InventoryID', 'inventory_graph_page', 'backswip_8'],
   ];

@@ -20,6 +20,7 @@ vi.mock('../../src/modules/chartLayer', async (importOriginal) => ({
 
 const { TILE_TAPS } = await import('../../src/dashboard/tileTaps');
 const { resetChartLayer } = await import('../../src/modules/chartLayer');
+const { toggleRangeSet } = await import('../../src/modules/ageing/ageingScreens');
 
 let store: KeyValueStore;
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -89,6 +90,21 @@ describe('every tile', () => {
     expect(events.slice(0, 2)).toEqual(['home redraw', 'tap ' + id]);
     if (row.setPage !== undefined) expect(page.setPage).toBe(row.setPage);
     if (row.setDatafor !== undefined) expect(page.setDatafor).toBe(row.setDatafor);
+  });
+});
+
+describe('the ageing tiles', () => {
+  beforeEach(() => store.setItem('dashboardDASHBOARD_DB:Turnover_1', HOME_ROW));
+
+  it('after the 15-day set on Receivables, Payables opens at the 30-day set and its first toggle gives the 15-day set', () => {
+    tap('Receivablesid');
+    toggleRangeSet();
+    expect([page.SET, page.n]).toEqual(['15', 1]);
+    tap('PayablesID');
+    expect([currentPageId(), page.setPage, page.SET, page.n]).toEqual(['graph_page', 'payable_page', '30', 0]);
+    expect($('changeIMG').getAttribute('src')).toBe('image/tapping.png');
+    toggleRangeSet();
+    expect([page.SET, page.n]).toEqual(['15', 1]);
   });
 });
 
