@@ -148,6 +148,15 @@ describe('the cash and bank screen', () => {
     expect(text('divHeadingChange_7')).toBe('Available Funds (0.55)');
   });
 
+  it('still draws the chart when every figure is 0, leaving the axis to the chart', async () => {
+    reply = `<ENVELOPE>${HEAD}${group('Cash', '', '', '')}</ENVELOPE>`;
+    await sync();
+    expect(text('divHeadingChange_7')).toBe('Available Funds (0)');
+    vi.advanceTimersByTime(50);
+    expect(drawn).toHaveLength(1);
+    expect((drawn[0]!.options!.scales as Record<string, object>).x).not.toHaveProperty('min');
+  });
+
   it('shows the ledger lists closed after a redraw that followed an expand', async () => {
     await sync();
     toggleExpandAll('cb_coll_em');
