@@ -107,6 +107,8 @@ export function showCashBank_data_div(): void {
   if (row === undefined) {
     pulse(true);
     setText('divHeadingChange_7', 'Available Funds');
+    // A chart still pending from an earlier drawing finds nothing to draw.
+    page.cat0 = [];
     const area = $('chartCashBank');
     clearChart('chartCashBank', area);
     if (area) area.hidden = true;

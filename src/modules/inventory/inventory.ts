@@ -130,6 +130,10 @@ export function showInventory_data_div(_unused?: unknown): void {
     const box = $('QV_Div');
     if (box) box.hidden = true;
     setText('divHeadingChange_8', 'Inventory');
+    // A chart still pending from an earlier drawing finds nothing to draw.
+    page.cat0 = [];
+    page.cat1 = [];
+    page.cat2 = [];
     clearChart('chartInventory', $('inventoryPieChart'));
     $('inventory_data')?.replaceChildren();
     setText('datechn8', 'Today');

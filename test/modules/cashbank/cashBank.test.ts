@@ -148,6 +148,14 @@ describe('the cash and bank screen', () => {
     expect(text('divHeadingChange_7')).toBe('Available Funds (0.55)');
   });
 
+  it('draws no chart after a drawing without a row that came before the chart timer', async () => {
+    await sync();
+    page.setCurrentValue_forCompany = 2;
+    showCashBank_data_div();
+    vi.advanceTimersByTime(100);
+    expect(drawn).toHaveLength(0);
+  });
+
   it('still draws the chart when every figure is 0, leaving the axis to the chart', async () => {
     reply = `<ENVELOPE>${HEAD}${group('Cash', '', '', '')}</ENVELOPE>`;
     await sync();

@@ -156,6 +156,15 @@ describe('the inventory screen', () => {
     expect(location.hash).toBe('#inventory_graph_page');
   });
 
+  it('draws no chart after a drawing without a row that came before the chart timer', async () => {
+    await sync();
+    page.setCurrentValue_forCompany = 2;
+    showInventory_data_div();
+    vi.advanceTimersByTime(100);
+    expect(drawn).toHaveLength(0);
+    expect(text('inventoryPieChart')).toBe('');
+  });
+
   it('reads "No Data Found" where no group is charted', async () => {
     reply = replyOf(group('Zero', '0'));
     await sync();
