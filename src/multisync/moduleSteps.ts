@@ -3,8 +3,10 @@
 // drawn or shown, the overlay is left as it is.
 import { page } from '../shell/state';
 import { RequestXML, type ChannelReply } from '../shell/requestChannel';
-import { headEnvelope, requestURL, type HeadSubreport, type RequestFields } from '../shell/envelope';
+import { headEnvelope, payablesEnvelope, requestURL, type HeadSubreport, type RequestFields } from '../shell/envelope';
+import { readAgeingReply, storeAgeingRows, type AgeingKind } from '../modules/ageing/ageingRows';
 import { isRefusal } from '../shell/replyHead';
+import { showStoreRefused } from '../shell/failures';
 import { SERIES_MEMBERS, readCollectionRow, readSeriesRow, writeSeriesRow, type RowOwner, type SeriesMember } from '../modules/periodSeries/seriesRows';
 import type { MultiSyncRun } from './run';
 
@@ -60,6 +62,21 @@ async function collectionDataTuronver(run: MultiSyncRun): Promise<void> {
   if (row) writeSeriesRow(member.table, row, owner.profileId);
 }
 
+/** Receivables or payables: every range set of the reply in one array; a reply without any set is unreadable. */
+async function ageingStep(run: MultiSyncRun, kind: AgeingKind): Promise<void> {
+  // The multiple sync's payables envelope puts SUBREPORT before APPVERSION.
+  const envelope = kind === 'PAYABLES' ? payablesEnvelope(run.fields, 'multisync') : headEnvelope(run.fields, 'RECEIVABLES');
+  const doc = await askQuietly(run.fields, envelope);
+  if (doc.getElementsByTagName(kind).length === 0) throw new StepFailed('no ' + kind);
+  const owner = ownerOf(run);
+  const read = readAgeingReply(doc, kind, { ...owner, filterType: page.filterType });
+  if (!read.ok) throw new StepFailed('unreadable');
+  if (!storeAgeingRows(kind, read.rows, owner.profileId)) {
+    showStoreRefused();
+    throw new StepFailed('store refused');
+  }
+}
+
 const notYet: ModuleStep = () => Promise.reject(new StepFailed('step not available'));
 
 export const moduleSteps: Record<ModuleStepName, ModuleStep> = {
@@ -67,9 +84,9 @@ export const moduleSteps: Record<ModuleStepName, ModuleStep> = {
     await seriesStep(run, SERIES_MEMBERS.turnover);
     await collectionDataTuronver(run);
   },
-  receivables: notYet,
+  receivables: (run) => ageingStep(run, 'RECEIVABLES'),
   purchase: (run) => seriesStep(run, SERIES_MEMBERS.purchase),
-  payables: notYet,
+  payables: (run) => ageingStep(run, 'PAYABLES'),
   grossMargin: (run) => seriesStep(run, SERIES_MEMBERS.grossmargin),
   expenses: notYet,
   cashBank: notYet,

@@ -12,6 +12,7 @@ import { resetNotices } from '../../src/shell/notice';
 import { moduleSteps } from '../../src/multisync/moduleSteps';
 import type { MultiSyncRun } from '../../src/multisync/run';
 import { grossmargin_data, purchase_data, turnover_data } from '../../src/modules/periodSeries/periodRequests';
+import { payableResponse, receivablesResponse } from '../../src/modules/ageing/ageingRequests';
 
 const BASE = 'http://relay.test/tally';
 const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
@@ -28,6 +29,19 @@ const series = (word: string, head = true) =>
   '<ENVELOPE>' +
   (head ? '<REFRESHDATE>06-Jul-16</REFRESHDATE><BASECURRENCY>US Dollar</BASECURRENCY><CURRENCYSYMBOL>$</CURRENCYSYMBOL>' : '') +
   `<DAILY${word}><DAILY><DATE>1-Jul-16</DATE><VALUE>10</VALUE><FORMATTEDVALUE>10.00</FORMATTEDVALUE></DAILY></DAILY${word}></ENVELOPE>`;
+
+const HEAD = '<REFRESHDATE>06-Jul-16</REFRESHDATE><BASECURRENCY>Indian Rupees</BASECURRENCY><CURRENCYSYMBOL></CURRENCYSYMBOL>';
+function ageingSet(kind: string, name: string, tos: number[]): string {
+  let from = 1;
+  const ranges = tos.map((to) => {
+    const r = `<RANGE><FROM>${from}</FROM><TO>${to}</TO><VALUE>${to === 60 ? '' : '2,500'}</VALUE></RANGE>`;
+    from = to + 1;
+    return r;
+  });
+  return `<${kind}><NAME>${name}</NAME>${ranges.join('')}</${kind}>`;
+}
+const ageing = (kind: string) =>
+  `<ENVELOPE>${HEAD}${ageingSet(kind, '30', [30, 60, 90, 180, 0])}${ageingSet(kind, '15', [15, 30, 45, 60, 0])}</ENVELOPE>`;
 
 let store: KeyValueStore;
 let http: MemoryHttp;
@@ -49,6 +63,8 @@ beforeEach(() => {
     COLLECTION: () => ok(series('COLLECTION', false)),
     PURCHASE: () => ok(series('PURCHASE')),
     GROSSMARGINDETAILS: () => ok(series('GROSSMARGIN')),
+    RECEIVABLES: () => ok(ageing('RECEIVABLES')),
+    PAYABLES: () => ok(ageing('PAYABLES')),
   };
   http = memoryHttp((_u, body) => {
     if (body === '') return ok(PROBE_OK);
@@ -113,6 +129,35 @@ describe('the period-series steps', () => {
   });
 });
 
+describe('the ageing steps', () => {
+  it('store the 30 and 15 sets of a reply in one array, the counter raised per range', async () => {
+    expect(await outcome(moduleSteps.receivables(run))).toBe('done');
+    const array = JSON.parse(store.getItem('dashboardRECEIVABLES_data_DB:RECEIVABLESRespose_3')!) as { name: string; value: unknown }[];
+    expect(array.map((r) => r.name)).toEqual([...Array(5).fill('VALUE_OF:30'), ...Array(5).fill('VALUE_OF:15')]);
+    expect(array[1]!.value).toBe(0);
+    expect(store.getItem('dashboardRECEIVABLES_data_DB:RECEIVABLES_data_DBindex')).toBe('11');
+    expect(store.getItem('dashboardturnover_data_DB:turnover_data_DBindex')).toBeNull();
+  });
+
+  it('send the payables head with SUBREPORT before APPVERSION', async () => {
+    await outcome(moduleSteps.payables(run));
+    const body = http.sent.find((s) => s.body.includes('PAYABLES'))!.body;
+    expect(body.indexOf('<SUBREPORT>')).toBeLessThan(body.indexOf('<APPVERSION>'));
+  });
+
+  it.each([
+    ['without any RECEIVABLES element', '<ENVELOPE>' + HEAD + '</ENVELOPE>', 'failed'],
+    ['with a range lacking its FROM', '<ENVELOPE>' + HEAD + '<RECEIVABLES><NAME>30</NAME><RANGE><TO>30</TO><VALUE>1</VALUE></RANGE></RECEIVABLES></ENVELOPE>', 'failed'],
+    ['whose sets hold no RANGE', '<ENVELOPE>' + HEAD + '<RECEIVABLES><NAME>30</NAME></RECEIVABLES></ENVELOPE>', 'done'],
+  ])('leave the stored array alone for a reply %s', async (_name, body, end) => {
+    store.setItem('dashboardRECEIVABLES_data_DB:RECEIVABLESRespose_3', '["earlier"]');
+    answers.RECEIVABLES = () => ok(body);
+    expect(await outcome(moduleSteps.receivables(run))).toBe(end);
+    expect(store.getItem('dashboardRECEIVABLES_data_DB:RECEIVABLESRespose_3')).toBe('["earlier"]');
+    expect(notice()).toBe(false);
+  });
+});
+
 describe('a step and the screen', () => {
   function storeState(): Record<string, string> {
     const out: Record<string, string> = {};
@@ -124,6 +169,8 @@ describe('a step and the screen', () => {
     ['turnover', () => turnover_data(BASE, 'turnover_page', { companyname: 'A & B', id: 3 })],
     ['purchase', () => purchase_data(BASE, 'purchase_page', { companyname: 'A & B', id: 3 })],
     ['grossMargin', () => grossmargin_data(BASE, 'grossmargin_page', { companyname: 'A & B', id: 3 })],
+    ['receivables', () => receivablesResponse(BASE, 'receivables_page', { companyname: 'A & B', id: 3 })],
+    ['payables', () => payableResponse(BASE, 'payable_page', { companyname: 'A & B', id: 3 })],
   ] as const)('%s stores byte for byte what the screen own sync stores from the same reply', async (name, screenSync) => {
     Object.assign(page, { liveURL: BASE, c_name: 'A & B', usr_id: 'u', pass_wrd: 'p', GLOBALAPPVERSION: '4.1.3', title_date: 'Today', IMEINO: 'dev|win|QXWIN' });
     await outcome(screenSync().then(() => undefined));
