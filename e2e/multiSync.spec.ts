@@ -38,9 +38,9 @@ async function markSources(page: Page): Promise<string[]> {
 }
 
 // The rows ticked, and the requests and marks they give.
-const CHOSEN = ['DASHBOARD HOME', 'TURNOVER', 'PURCHASE', 'GROSS MARGIN'];
-const CHOSEN_CHAIN = CHAIN.filter((r) => /\/(DASHBOARD|TURNOVER|COLLECTION|PURCHASE|GROSSMARGINDETAILS)$/.test(r));
-const CHOSEN_MARKS = ['image/yes.png', 'image/yes.png', '-', 'image/yes.png', '-', 'image/yes.png', '-', '-'];
+const CHOSEN = ['DASHBOARD HOME', 'TURNOVER', 'RECEIVABLES', 'PURCHASE', 'PAYABLES', 'GROSS MARGIN', 'CASH / BANK'];
+const CHOSEN_CHAIN = CHAIN.filter((r) => r !== 'DASHBOARD/EXPENSES');
+const CHOSEN_MARKS = ['image/yes.png', 'image/yes.png', 'image/yes.png', 'image/yes.png', 'image/yes.png', 'image/yes.png', '-', 'image/yes.png'];
 
 test('a run refreshes the chosen modules in chain order, marks each step and ends with a single OK', async ({ page, relayRouted }, info) => {
   await openHome(page, info, isPhone(info) ? `pushid=${PUSH_ID}` : '');

@@ -5,6 +5,7 @@ import { page } from '../shell/state';
 import { RequestXML, type ChannelReply } from '../shell/requestChannel';
 import { headEnvelope, payablesEnvelope, requestURL, type HeadSubreport, type RequestFields } from '../shell/envelope';
 import { readAgeingReply, storeAgeingRows, type AgeingKind } from '../modules/ageing/ageingRows';
+import { CASHBANK_TABLE, readCashBankRow } from '../modules/cashbank/cashBankRows';
 import { isRefusal } from '../shell/replyHead';
 import { showStoreRefused } from '../shell/failures';
 import { SERIES_MEMBERS, readCollectionRow, readSeriesRow, writeSeriesRow, type RowOwner, type SeriesMember } from '../modules/periodSeries/seriesRows';
@@ -77,6 +78,14 @@ async function ageingStep(run: MultiSyncRun, kind: AgeingKind): Promise<void> {
   }
 }
 
+async function multpleSyncCashBank(run: MultiSyncRun): Promise<void> {
+  const doc = await askQuietly(run.fields, headEnvelope(run.fields, 'CASHBANKDETAILS'));
+  const owner = ownerOf(run);
+  const row = readCashBankRow(doc, owner, page.filterType);
+  if (!row) throw new StepFailed('unreadable');
+  if (!writeSeriesRow(CASHBANK_TABLE, row, owner.profileId)) throw new StepFailed('store refused');
+}
+
 const notYet: ModuleStep = () => Promise.reject(new StepFailed('step not available'));
 
 export const moduleSteps: Record<ModuleStepName, ModuleStep> = {
@@ -89,5 +98,5 @@ export const moduleSteps: Record<ModuleStepName, ModuleStep> = {
   payables: (run) => ageingStep(run, 'PAYABLES'),
   grossMargin: (run) => seriesStep(run, SERIES_MEMBERS.grossmargin),
   expenses: notYet,
-  cashBank: notYet,
+  cashBank: multpleSyncCashBank,
 };

@@ -13,6 +13,7 @@ import { moduleSteps } from '../../src/multisync/moduleSteps';
 import type { MultiSyncRun } from '../../src/multisync/run';
 import { grossmargin_data, purchase_data, turnover_data } from '../../src/modules/periodSeries/periodRequests';
 import { payableResponse, receivablesResponse } from '../../src/modules/ageing/ageingRequests';
+import { cashbankResponse } from '../../src/modules/cashbank/cashBank';
 
 const BASE = 'http://relay.test/tally';
 const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
@@ -43,6 +44,10 @@ function ageingSet(kind: string, name: string, tos: number[]): string {
 const ageing = (kind: string) =>
   `<ENVELOPE>${HEAD}${ageingSet(kind, '30', [30, 60, 90, 180, 0])}${ageingSet(kind, '15', [15, 30, 45, 60, 0])}</ENVELOPE>`;
 
+const CASH_BANK =
+  `<ENVELOPE>${HEAD}<GROUP><NAME>Bank Accounts</NAME><LIMIT>5000</LIMIT><UTILIZED></UTILIZED><BALANCE>1200.50</BALANCE>` +
+  '<LEDGERLIST><LEDGER><NAME>HDFC &amp; Co</NAME><LIMIT>5000</LIMIT><UTILIZED>0</UTILIZED><BALANCE>1200.50</BALANCE></LEDGER></LEDGERLIST></GROUP></ENVELOPE>';
+
 let store: KeyValueStore;
 let http: MemoryHttp;
 let answers: Record<string, () => FakeAnswer>;
@@ -65,6 +70,7 @@ beforeEach(() => {
     GROSSMARGINDETAILS: () => ok(series('GROSSMARGIN')),
     RECEIVABLES: () => ok(ageing('RECEIVABLES')),
     PAYABLES: () => ok(ageing('PAYABLES')),
+    CASHBANKDETAILS: () => ok(CASH_BANK),
   };
   http = memoryHttp((_u, body) => {
     if (body === '') return ok(PROBE_OK);
@@ -158,6 +164,20 @@ describe('the ageing steps', () => {
   });
 });
 
+describe('the cash and bank step', () => {
+  it('stores its row, an empty figure as the number 0', async () => {
+    expect(await outcome(moduleSteps.cashBank(run))).toBe('done');
+    const row = JSON.parse(store.getItem('dashboardcashbank_data_DB:CashBankResponse_3_3')!) as { dly: { utilized: unknown }[] };
+    expect(row.dly[0]!.utilized).toBe(0);
+  });
+
+  it('fails without writing on a group that lacks its BALANCE', async () => {
+    answers.CASHBANKDETAILS = () => ok(CASH_BANK.replace('<BALANCE>1200.50</BALANCE><LEDGERLIST>', '<LEDGERLIST>'));
+    expect(await outcome(moduleSteps.cashBank(run))).toBe('failed');
+    expect(store.getItem('dashboardcashbank_data_DB:CashBankResponse_3_3')).toBeNull();
+  });
+});
+
 describe('a step and the screen', () => {
   function storeState(): Record<string, string> {
     const out: Record<string, string> = {};
@@ -171,6 +191,7 @@ describe('a step and the screen', () => {
     ['grossMargin', () => grossmargin_data(BASE, 'grossmargin_page', { companyname: 'A & B', id: 3 })],
     ['receivables', () => receivablesResponse(BASE, 'receivables_page', { companyname: 'A & B', id: 3 })],
     ['payables', () => payableResponse(BASE, 'payable_page', { companyname: 'A & B', id: 3 })],
+    ['cashBank', () => cashbankResponse(BASE, 'cashbank_page', { companyname: 'A & B', id: 3 })],
   ] as const)('%s stores byte for byte what the screen own sync stores from the same reply', async (name, screenSync) => {
     Object.assign(page, { liveURL: BASE, c_name: 'A & B', usr_id: 'u', pass_wrd: 'p', GLOBALAPPVERSION: '4.1.3', title_date: 'Today', IMEINO: 'dev|win|QXWIN' });
     await outcome(screenSync().then(() => undefined));
