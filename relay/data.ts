@@ -58,7 +58,7 @@ export interface DemoCompany {
   /** Parties whose accounts are settled: no open bills. */
   readonly settledParties?: readonly string[];
   readonly items: readonly DemoStockItem[];
-  readonly expenseGroups: readonly { readonly name: string; readonly ledgers: readonly string[] }[];
+  readonly expenseGroups: readonly DemoExpenseGroup[];
   readonly cashBankGroups: readonly { readonly name: string; readonly ledgers: readonly string[]; readonly overdrawn?: boolean }[];
   /** Stock groups that hold no items. */
   readonly emptyStockGroups?: readonly string[];
@@ -68,6 +68,17 @@ export interface DemoCompany {
 const MORE_CUSTOMERS: readonly string[] = ['Agarwal', 'Bansal', 'Chopra', 'Desai', 'Joshi', 'Kapoor', 'Khanna', 'Malhotra', 'Nair', 'Pillai', 'Rao', 'Reddy', 'Saxena', 'Shetty', 'Sinha', 'Verma', 'Yadav'].flatMap(
   (family) => ['Traders', 'Stores', 'Enterprises', 'Agencies'].map((trade) => `${family} ${trade}`),
 );
+
+/**
+ * An expense group of a demo company. Its shape bends the last point of every ledger: "surge" makes
+ * it many times the point before (a change past 999%), "refund" a credit far below it (past -999%),
+ * "none" leaves the group without any amount.
+ */
+export interface DemoExpenseGroup {
+  readonly name: string;
+  readonly ledgers: readonly string[];
+  readonly shape?: 'surge' | 'refund' | 'none';
+}
 
 export const COMPANIES: readonly DemoCompany[] = [
   {
@@ -109,6 +120,15 @@ export const COMPANIES: readonly DemoCompany[] = [
       { name: 'Operating Expenses', ledgers: ['Power & Fuel', 'Repairs & Maintenance', 'Freight Outward'] },
       { name: 'Administrative Expenses', ledgers: ['Office Rent', 'Salaries', 'Printing & Stationery', 'Telephone Charges'] },
       { name: 'Selling Expenses', ledgers: ['Advertisement', 'Sales Commission'] },
+      { name: 'Other Expenses', ledgers: ['Miscellaneous Expenses', 'Bank Charges'] },
+      { name: 'Travel & Conveyance', ledgers: ['Local Conveyance', 'Travel Expenses'] },
+      { name: 'Finance Costs', ledgers: ['Interest on Loan'] },
+      { name: "Directors' Remuneration", ledgers: ["Directors' Salary"] },
+      { name: 'Insurance', ledgers: ['Fire Insurance'] },
+      { name: 'Professional Fees', ledgers: ['Audit Fees', 'Legal Charges'] },
+      { name: 'R&D <Lab>', ledgers: ['Lab Consumables'], shape: 'surge' },
+      { name: 'Provisions Written Back', ledgers: ['Provision Reversal'], shape: 'refund' },
+      { name: 'Donations', ledgers: ['Donation Paid'], shape: 'none' },
     ],
     cashBankGroups: [
       { name: 'Cash-in-Hand', ledgers: ['Cash'] },
@@ -504,6 +524,14 @@ function topEntries(
     .slice(0, TOP_COUNT);
 }
 
+function shapeExpenses(values: number[], shape: DemoExpenseGroup['shape']): number[] {
+  if (shape === 'none') return values.map(() => 0);
+  const n = values.length;
+  if (n < 2 || shape === undefined) return values;
+  const before = values[n - 2]!;
+  return [...values.slice(0, n - 1), shape === 'surge' ? before * 15 : -before * 12];
+}
+
 function periodFigures(company: DemoCompany, date: CalendarDate, period: Period): PeriodFigures {
   const key = `${company.name}|${isoDate(date)}`;
   const pkey = `${key}|${period}`;
@@ -527,11 +555,15 @@ function periodFigures(company: DemoCompany, date: CalendarDate, period: Period)
     turnoverValues.map((v) => Math.round(v * (company.marginRate + between(rg, -0.03, 0.03)))),
   );
 
+  // Many ledgers share out about what nine would spend.
+  const ledgerCount = sum(company.expenseGroups.map((g) => g.ledgers.length));
+  const spread = Math.min(1, 9 / Math.max(1, ledgerCount));
   const expenseGroups: ExpenseGroupFigures[] = company.expenseGroups.map((g) => {
     const ledgers = g.ledgers.map((name) => {
       const r = seeded(`${pkey}|expense|${g.name}|${name}`);
-      const share = between(r, 0.01, 0.05);
-      return { name, series: series(labels, labels.map(() => Math.round(scale * share * between(r, 0.7, 1.3)))) };
+      const share = between(r, 0.01, 0.05) * spread;
+      const values = labels.map(() => Math.round(scale * share * between(r, 0.7, 1.3)));
+      return { name, series: series(labels, shapeExpenses(values, g.shape)) };
     });
     return { name: g.name, ledgers, series: sumSeries(labels, ledgers.map((l) => l.series)) };
   });

@@ -15,6 +15,7 @@ import {
   type CompanyFigures,
   type DemoCompany,
   type PartyFigures,
+  type ExpenseGroupFigures,
   type Period,
   type SeriesPoint,
   type StockItemFigures,
@@ -187,6 +188,38 @@ export const collectionReply = seriesReply('COLLECTION', (f) => f.collection, fa
 export const purchaseReply = seriesReply('PURCHASE', (f) => f.purchase, true);
 /** Asked as GROSSMARGINDETAILS, answered in GROSSMARGIN wrappers. */
 export const grossMarginReply = seriesReply('GROSSMARGIN', (f) => f.grossMargin, true);
+
+function lastTwo(points: readonly SeriesPoint[]): { value: number; previous: number } {
+  return { value: points.at(-1)?.value ?? 0, previous: points.at(-2)?.value ?? 0 };
+}
+
+function expenseFigures(name: string, points: readonly SeriesPoint[]): XmlElement[] {
+  const { value, previous } = lastTwo(points);
+  return [el('NAME', name), el('VALUE', plainAmount(value)), el('PVALUE', plainAmount(previous)), el('PERCENTAGE', percentText(value, previous))];
+}
+
+function expenseGroupElement(g: ExpenseGroupFigures): XmlElement {
+  return el('GROUP', [
+    ...expenseFigures(g.name, g.series),
+    el('LEDGERLIST', g.ledgers.map((l) => el('LEDGER', expenseFigures(l.name, l.series)))),
+  ]);
+}
+
+/** Expense groups with their ledgers per period, the last point of each series against the one before; MSTNAME asks for one group. */
+export const expenseGroupsReply: ReplyBuilder = fromFigures(({ company, fields }, figures) => {
+  const only = fields['MSTNAME'];
+  if (only !== undefined && !figures.YEARLY.expenseGroups.some((g) => g.name === only)) {
+    return errorReply(`Could not find Group '${only}'`);
+  }
+  return envelope([
+    ...replyHead(company),
+    ...PERIODS.map((p) => {
+      const f = figures[p];
+      const groups = f.empty ? [] : f.expenseGroups.filter((g) => only === undefined || g.name === only);
+      return el(p, groups.map(expenseGroupElement));
+    }),
+  ]);
+});
 
 export const registrationReply: ReplyBuilder = () => envelope([el('RESULT', 'Success')]);
 
@@ -423,6 +456,7 @@ export const REPLIES: Readonly<Record<string, ReplyBuilder>> = {
   CUSTRECEIVABLES: partyListReply(true),
   SUPPPAYABLES: partyListReply(false),
   LEDGERAGEOS: ledgerAgeosReply,
+  EXPENSES: expenseGroupsReply,
   EXPDETAILS: expenseTrendReply,
   REGNOTIFICATION: registrationReply,
   CASHBANKDETAILS: cashBankReply,

@@ -10,7 +10,8 @@ import { scaleLabelText } from '../profiles/figureScale';
 import { fillRequestFields } from '../modules/moduleRequest';
 import { grossmargin_data, purchase_data, turnover_data } from '../modules/periodSeries/periodRequests';
 import { SupplierPayables, loadOutStanding, payableResponse, receivablesResponse } from '../modules/ageing/ageingRequests';
-import { expensesInner_data, expensesResponse, expensesResponseUD } from '../modules/expenses/expensesRequests';
+import { expensesResponse, expensesResponseUD } from '../modules/expenses/expensesRequests';
+import { expensesInner_data } from '../modules/expenses/expenseDrillDown';
 import { cashbankResponse } from '../modules/cashbank/cashBank';
 import { inventoryResponse } from '../modules/inventory/inventory';
 import { expensesUserDashboardInner_data } from '../userboard/breakdown';
@@ -83,8 +84,8 @@ const sync_cases: SyncCase[] = [
   },
   { page: 'payable_page', inner: 'outstanding', footer: 'ad_n5', label: 'datechn4', start: outstanding },
   { page: 'payable_page', footer: 'ad_n3', label: 'datechn3', start: (profile) => void payableResponse(url(), page.setPage, profile) },
-  { page: 'expenses_page', inner: 'exp_inner_section', footer: 'ad_n6_1', label: 'datechn6_1', start: () => void expensesInner_data(url(), page.setPage) },
-  { page: 'expenses_page', footer: 'ad_n6', label: 'datechn6', start: () => void expensesResponse(url(), page.setPage) },
+  { page: 'expenses_page', inner: 'exp_inner_section', footer: 'ad_n6_1', label: 'datechn6_1', start: (profile) => void expensesInner_data(url(), page.setPage, profile) },
+  { page: 'expenses_page', footer: 'ad_n6', label: 'datechn6', start: (profile) => void expensesResponse(url(), page.setPage, profile) },
   {
     page: 'userdashboard_page',
     inner: 'userdashboard_inner_page',
@@ -92,7 +93,7 @@ const sync_cases: SyncCase[] = [
     label: 'datechnud_1',
     start: () => void expensesUserDashboardInner_data(url(), page.setPage),
   },
-  { page: 'userdashboard_page', footer: 'ad_nud', label: 'datechnud', start: () => void expensesResponseUD(url(), page.setPage, board.breakdownGroup) },
+  { page: 'userdashboard_page', footer: 'ad_nud', label: 'datechnud', start: (profile) => void expensesResponseUD(url(), page.setPage, board.breakdownGroup, profile) },
   { page: 'inventory_page', footer: 'ad_n8', label: 'datechn8', start: (profile) => void inventoryResponse(url(), page.setPage, profile) },
   { page: 'cashbank_page', footer: 'ad_n7', label: 'datechn7', start: (profile) => void cashbankResponse(url(), page.setPage, profile) },
   {

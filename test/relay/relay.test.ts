@@ -429,6 +429,56 @@ describe('dashboard reply', () => {
   });
 });
 
+describe('expense groups reply', () => {
+  const cents = (t: string) => Math.round(Number(t.replace(/,|\(-\)/g, '')) * 100) * (t.startsWith('(-)') ? -1 : 1);
+  const own = (node: Element, tag: string) => children(node).find((c) => c.nodeName === tag)?.textContent ?? undefined;
+  const groupsOf = (doc: Document, period: string) => all(all(doc, period)[0]!, 'GROUP');
+
+  it('gives per period the groups with their ledgers, summing to the Expenses tile', async () => {
+    const doc = await ask('EXPENSES');
+    const tile = dashboards(await ask('DASHBOARD')).get('Expenses')!;
+    for (const p of PERIODS) {
+      const groups = groupsOf(doc, p);
+      expect(groups.map((g) => children(g).map((c) => c.nodeName).join(','))).toContain('NAME,VALUE,PVALUE,PERCENTAGE,LEDGERLIST');
+      expect(groups.reduce((s, g) => s + cents(own(g, 'VALUE')!), 0)).toBe(cents(text(periodOf(tile, p), 'VALUE')!));
+      for (const g of groups) {
+        expect(all(g, 'LEDGER').reduce((s, l) => s + cents(own(l, 'VALUE')!), 0)).toBe(cents(own(g, 'VALUE')!));
+      }
+    }
+  });
+
+  it('holds twelve groups for the demo company, with an "Other Expenses", changes past 999 and -999 and a group of 0', async () => {
+    const groups = groupsOf(await ask('EXPENSES'), 'MONTHLY');
+    expect(groups).toHaveLength(12);
+    const byName = new Map(groups.map((g) => [own(g, 'NAME')!, g]));
+    expect(byName.has('Other Expenses')).toBe(true);
+    const percents = groups.map((g) => Number(own(g, 'PERCENTAGE')));
+    expect(Math.max(...percents)).toBeGreaterThan(999);
+    expect(Math.min(...percents)).toBeLessThan(-999);
+    expect(groups.some((g) => own(g, 'VALUE') === '0.00')).toBe(true);
+  });
+
+  it("agrees with the drill-down: a group's last trend point is its VALUE", async () => {
+    const doc = await ask('EXPENSES');
+    for (const g of groupsOf(doc, 'DAILY').slice(0, 4)) {
+      const trend = await ask('EXPDETAILS', { MSTNAME: own(g, 'NAME')!, ISLEDGER: 'No' });
+      const points = all(all(all(trend, 'DAILYEXPENSES')[0]!, 'EXPENSES')[0]!, 'DAILY');
+      expect(text(points.at(-1)!, 'VALUE')).toBe(own(g, 'VALUE'));
+    }
+  });
+
+  it('answers a group named in MSTNAME with that group alone, and refuses one the company lacks', async () => {
+    const one = await ask('EXPENSES (group breakdown)', { MSTNAME: 'R&D <Lab>' });
+    expect(groupsOf(one, 'YEARLY').map((g) => own(g, 'NAME'))).toEqual(['R&D <Lab>']);
+    expect(text(await ask('EXPENSES (group breakdown)', { MSTNAME: 'Nowhere' }), 'ERRORMSG')).toBe("Could not find Group 'Nowhere'");
+  });
+
+  it('leaves the empty period of Lotus Traders without groups', async () => {
+    const doc = await ask('EXPENSES', { COMPANY: 'Lotus Traders' });
+    expect([groupsOf(doc, 'DAILY').length, groupsOf(doc, 'MONTHLY').length]).toEqual([0, 1]);
+  });
+});
+
 describe('expense trend and registration replies', () => {
   function points(doc: Document, period: string): Element[] {
     const wrapper = all(doc, `${period}EXPENSES`)[0]!;

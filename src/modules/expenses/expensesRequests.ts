@@ -1,19 +1,62 @@
-// Requests of the expenses screens and of the user dashboard's group breakdown, which reuses
-// the expenses views. Storing and drawing the replies come with those screens.
-import { expDetailsEnvelope, expensesEnvelope } from '../../shell/envelope';
-import { sendModuleRequest, type ModuleRequestEnd } from '../moduleRequest';
+// Requests of the expenses screen and of the user dashboard's group breakdown, which reuses the
+// expenses views: one reply handler for both, the row filed under the profile asked.
+import { expensesEnvelope } from '../../shell/envelope';
+import { entries } from '../../shell/entries';
+import { showStoreRefused, showUnreadableReply } from '../../shell/failures';
 import { page } from '../../shell/state';
+import type { ChannelReply } from '../../shell/requestChannel';
+import { findActiveProfile } from '../../profiles/profileStore';
+import { sendModuleRequest, type ModuleRequestEnd } from '../moduleRequest';
+import { expenseGroupsRow, readExpenseGroups, writeExpenseGroupsRow, type ExpenseGroupsReply, type ExpensesOwner, type ExpensesVariant } from './expensesRows';
+import { showExpenses_data_div } from './expensesScreens';
 
-export function expensesResponse(_liveURL: string | undefined, _setPage: string): Promise<ModuleRequestEnd> {
-  return sendModuleRequest((f) => expensesEnvelope(f));
+/** The part of a profile a row is filed under. */
+export interface OwnerProfile {
+  companyname: string;
+  id: number | string;
+}
+
+/** Who the request is for, taken as it is sent: the profile the sync found, else the active one. */
+export function ownerAtSend(profile?: OwnerProfile): ExpensesOwner | undefined {
+  const p = profile ?? findActiveProfile();
+  if (!p) return undefined;
+  return { companyName: p.companyname, profileId: p.id, tillDate: page.title_date };
+}
+
+/** Stores a read reply and draws its screen. */
+export function expensesLoad(variant: ExpensesVariant, owner: ExpensesOwner, reply: ExpenseGroupsReply): void {
+  const row = expenseGroupsRow(variant, owner, page.filterType, reply);
+  if (!writeExpenseGroupsRow(variant, row, owner.profileId)) {
+    showStoreRefused();
+    return;
+  }
+  if (variant === 'expenses') showExpenses_data_div();
+  else entries.showUserDashboard_data_div();
+}
+
+/** The reply handler of both requests: a refusal was already shown by the sender. */
+function handleExpensesReply(variant: ExpensesVariant, owner: ExpensesOwner): (reply: ChannelReply) => void {
+  return (reply) => {
+    const read = reply.kind === 'XML' ? readExpenseGroups(reply.reply) : null;
+    if (!read) {
+      showUnreadableReply();
+      return;
+    }
+    expensesLoad(variant, owner, read);
+  };
+}
+
+function send(variant: ExpensesVariant, build: Parameters<typeof sendModuleRequest>[0], profile?: OwnerProfile): Promise<ModuleRequestEnd> {
+  const owner = ownerAtSend(profile);
+  if (!owner) return Promise.resolve('failed');
+  return sendModuleRequest(build, handleExpensesReply(variant, owner));
+}
+
+export function expensesResponse(_liveURL: string | undefined, _setPage: string, profile?: OwnerProfile): Promise<ModuleRequestEnd> {
+  return send('expenses', (f) => expensesEnvelope(f), profile);
 }
 
 /** The user dashboard's breakdown of one group: the same request, naming the group. */
-export function expensesResponseUD(_liveURL: string | undefined, _setPage: string, group: string): Promise<ModuleRequestEnd> {
-  return sendModuleRequest((f) => expensesEnvelope(f, group));
-}
-
-/** The trend of the group or ledger of the open drill-down. */
-export function expensesInner_data(_liveURL: string | undefined, _setPage: string): Promise<ModuleRequestEnd> {
-  return sendModuleRequest((f) => expDetailsEnvelope(f, page.uniqueNameExpInner, page.ISLEDGER));
+export function expensesResponseUD(_liveURL: string | undefined, _setPage: string, group: string, profile?: OwnerProfile): Promise<ModuleRequestEnd> {
+  return send('breakdown', (f) => expensesEnvelope(f, group), profile);
 }

@@ -1,0 +1,172 @@
+// Expense groups by period: the reader of an EXPENSES reply and the writer of its row. The expenses
+// screen, the user dashboard's group breakdown and the multiple sync all go through both, so their
+// rows are written alike.
+import { LocalTable, mainCompanyOf, type ProfileId } from '../../rows/localTable';
+import { currencyMarkFor } from '../../shell/replyHead';
+import { page } from '../../shell/state';
+
+export const EXPENSE_PERIODS = Object.freeze(['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'] as const);
+export type ExpensePeriod = (typeof EXPENSE_PERIODS)[number];
+
+export interface ExpenseLedger {
+  groupName: string;
+  name: string;
+  value: string;
+  pvalue: string;
+  percentage: string;
+}
+
+export interface ExpenseGroup {
+  name: string;
+  value: string;
+  pvalue: string;
+  percentage: string;
+  ledger_data: ExpenseLedger[];
+}
+
+/** The four period lists of one reply; they belong to that reply alone. */
+export type ExpensePeriodLists = Record<ExpensePeriod, ExpenseGroup[]>;
+
+export interface ExpenseGroupsHead {
+  TodaytDate: string;
+  basecurrency: string;
+  /** The currency mark: the rupee picture's markup or the symbol text. */
+  curencysymbol: string;
+}
+
+export interface ExpenseGroupsReply {
+  head: ExpenseGroupsHead;
+  lists: ExpensePeriodLists;
+}
+
+/** A stored row, fields in their stored order. */
+export interface ExpenseGroupsRow {
+  mainCompany: string;
+  name: string;
+  TodaytDate: string;
+  currentDate: string;
+  filterSynch: string;
+  dly: ExpenseGroup[];
+  mtly: ExpenseGroup[];
+  qtrly: ExpenseGroup[];
+  yrly: ExpenseGroup[];
+  basecurrency: string;
+  curencysymbol: string;
+  id: ProfileId;
+}
+
+export type ExpensesVariant = 'expenses' | 'breakdown';
+
+export const EXPENSES_TABLES: Readonly<Record<ExpensesVariant, { table: string; prefix: string }>> = Object.freeze({
+  expenses: { table: 'expenses_data_DB', prefix: 'ExpensesRespose' },
+  breakdown: { table: 'expensesUD_data_DB', prefix: 'ExpensesResposeUD' },
+});
+
+const FOUR = ['NAME', 'VALUE', 'PVALUE', 'PERCENTAGE'] as const;
+
+function childrenNamed(el: Element, tag: string): Element[] {
+  return Array.from(el.children).filter((c) => c.tagName === tag);
+}
+
+/** The four texts among an element's own children (the first of each); null when one is missing. */
+function ownFour(el: Element): [string, string, string, string] | null {
+  const out: string[] = [];
+  for (const tag of FOUR) {
+    const child = childrenNamed(el, tag)[0];
+    if (!child) return null;
+    out.push(child.textContent ?? '');
+  }
+  return out as [string, string, string, string];
+}
+
+function readGroup(groupEl: Element): ExpenseGroup | null {
+  const own = ownFour(groupEl);
+  if (!own) return null;
+  const [name, value, pvalue, percentage] = own;
+  const ledger_data: ExpenseLedger[] = [];
+  for (const list of childrenNamed(groupEl, 'LEDGERLIST')) {
+    for (const ledgerEl of Array.from(list.getElementsByTagName('LEDGER'))) {
+      const four = ownFour(ledgerEl);
+      if (!four) return null;
+      ledger_data.push({ groupName: name, name: four[0], value: four[1], pvalue: four[2], percentage: four[3] });
+    }
+  }
+  return { name, value, pvalue, percentage, ledger_data };
+}
+
+function headText(doc: Document, tag: string): string | null {
+  const el = doc.getElementsByTagName(tag)[0];
+  return el ? (el.textContent ?? '') : null;
+}
+
+/**
+ * Reads an EXPENSES reply that is not a refusal. Every occurrence of a period element is read in
+ * document order and the groups of all of them make that period's list. Returns null when the
+ * reply cannot be read: a head element, or one of the four texts of a group or ledger, is missing.
+ */
+export function readExpenseGroups(doc: Document, currencyBase: string = page.currency_base): ExpenseGroupsReply | null {
+  const refresh = headText(doc, 'REFRESHDATE');
+  const base = headText(doc, 'BASECURRENCY');
+  const symbol = headText(doc, 'CURRENCYSYMBOL');
+  if (refresh === null || base === null || symbol === null) return null;
+  const lists = { DAILY: [], MONTHLY: [], QUARTERLY: [], YEARLY: [] } as ExpensePeriodLists;
+  for (const period of EXPENSE_PERIODS) {
+    for (const periodEl of Array.from(doc.getElementsByTagName(period))) {
+      for (const groupEl of Array.from(periodEl.getElementsByTagName('GROUP'))) {
+        const group = readGroup(groupEl);
+        if (!group) return null;
+        lists[period].push(group);
+      }
+    }
+  }
+  return { head: { TodaytDate: refresh, basecurrency: base, curencysymbol: currencyMarkFor(base, symbol, currencyBase) }, lists };
+}
+
+/** Who a row is filed under and what its request sent, taken when the request was sent. */
+export interface ExpensesOwner {
+  companyName: string;
+  profileId: ProfileId;
+  /** The TILLDATE sent. */
+  tillDate: string;
+}
+
+export function expensesRowName(variant: ExpensesVariant, profileId: ProfileId): string {
+  return `${EXPENSES_TABLES[variant].prefix}_${profileId}`;
+}
+
+/** The row of a reply; `id` is added last by the writer. */
+export function expenseGroupsRow(variant: ExpensesVariant, owner: ExpensesOwner, filterSynch: string, reply: ExpenseGroupsReply): Omit<ExpenseGroupsRow, 'id'> {
+  return {
+    mainCompany: mainCompanyOf(owner.companyName, owner.profileId),
+    name: expensesRowName(variant, owner.profileId),
+    TodaytDate: reply.head.TodaytDate,
+    currentDate: owner.tillDate,
+    filterSynch,
+    dly: reply.lists.DAILY,
+    mtly: reply.lists.MONTHLY,
+    qtrly: reply.lists.QUARTERLY,
+    yrly: reply.lists.YEARLY,
+    basecurrency: reply.head.basecurrency,
+    curencysymbol: reply.head.curencysymbol,
+  };
+}
+
+/**
+ * Writes the row under "dashboard<table>:<name>_<profile id>", the counter raised first. Returns
+ * false when the store refused a write (every key has been put back).
+ */
+export function writeExpenseGroupsRow(variant: ExpensesVariant, row: Omit<ExpenseGroupsRow, 'id'>, profileId: ProfileId): boolean {
+  return new LocalTable<Omit<ExpenseGroupsRow, 'id'>>({
+    table: EXPENSES_TABLES[variant].table,
+    profileId,
+    id: 'profile',
+    suffix: (r, id) => `${r.name}_${id}`,
+    rows: () => [row],
+  }).init();
+}
+
+/** The period lists of a stored row for a period word ("" and anything else read as DAILY). */
+export function groupsOfPeriod(row: Pick<ExpenseGroupsRow, 'dly' | 'mtly' | 'qtrly' | 'yrly'>, period: string): ExpenseGroup[] {
+  const list = period === 'MONTHLY' ? row.mtly : period === 'QUARTERLY' ? row.qtrly : period === 'YEARLY' ? row.yrly : row.dly;
+  return Array.isArray(list) ? list : [];
+}
