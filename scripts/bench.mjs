@@ -4,6 +4,7 @@
 // Then the turnover screen's repaint at a period and a scale change, and its chart's draw.
 // Then the report table at 1,000 and 10,000 rows: building it from the reply, and a page turn,
 // whose budget is one frame at 10,000 rows.
+// Then the expenses screen's redraw of its four lists at 200 groups of 20 ledgers, and its view toggles.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,8 @@ const ROUNDS = 31;
 const REPORT_ROWS = [1000, 10000];
 const REPORT_ROUNDS = 7;
 const FRAME_MS = 16;
+// The expenses screen at 200 groups of 20 ledgers: a frame aimed at, this at most.
+const EXPENSES_MAX_MS = 50;
 const REPLY_ROUNDS = 21;
 const REPLY_MS = 50;
 /** The most a module screen's repaint may take. */
@@ -180,6 +183,21 @@ try {
     ['cash and bank redraw', ci.cashBankRedrawMs, FRAME_MS],
   ]) {
     if (ms > limit) console.warn(`${what}: ${ms.toFixed(2)} ms, over ${limit} ms`);
+  const expenses = await tab.evaluate((rounds) => window.expensesBench(rounds), ROUNDS);
+  console.log(`\nexpenses screen, 200 groups of 20 ledgers, median of ${ROUNDS} runs (lines: drawn at once)`);
+  console.log('step                    lines  ms      with layout ms');
+  for (const r of expenses) {
+    console.log([r.name.padEnd(23), String(r.lines).padEnd(6), r.ms.toFixed(2).padStart(6), r.withLayoutMs.toFixed(2).padStart(15)].join(' '));
+  }
+  for (const r of expenses) {
+    if (r.name.endsWith('toggle') && r.redrewList) {
+      console.error(`the ${r.name} drew a list again`);
+      failed = true;
+    }
+    if (r.withLayoutMs > EXPENSES_MAX_MS) {
+      console.error(`over budget: ${r.name} of the expenses screen took ${r.withLayoutMs.toFixed(2)} ms (at most ${EXPENSES_MAX_MS} ms)`);
+      failed = true;
+    } else if (r.withLayoutMs > FRAME_MS) console.warn(`${r.name} of the expenses screen takes more than a frame: ${r.withLayoutMs.toFixed(2)} ms`);
   }
   if (results.some((r) => r.storeFull)) console.warn('the store ran full before its size was reached; those sizes hold fewer keys');
   process.exitCode = failed ? 1 : 0;

@@ -8,6 +8,7 @@ import { page } from '../../src/shell/state';
 import { DBCONTENT_loading } from '../../src/dashboard/homeRedraw';
 import { replyBench, type ReplyBenchResult } from './replyBench';
 import { cashInventoryBench, type CashInventoryBenchResult } from './cashInventoryBench';
+import { expensesBench, type ExpensesBenchResult } from './expensesBench';
 import { showTurnover_data_div, periodChartConfig } from '../../src/modules/periodSeries/periodScreens';
 import { drawChart, loadChartJs, resetChartLayer } from '../../src/modules/chartLayer';
 import { currentReportTable, loadReportMarkup, showReport } from '../../src/reports/reportView';
@@ -323,6 +324,7 @@ setUpPage();
 (window as unknown as { homeBench: (sizes: number[], rounds: number) => BenchResult[] }).homeBench = (sizes, rounds) =>
   sizes.map((n) => run(n, rounds));
 (window as unknown as { replyBench: (rounds: number) => ReplyBenchResult[] }).replyBench = replyBench;
+(window as unknown as { expensesBench: (rounds: number) => ExpensesBenchResult[] }).expensesBench = expensesBench;
 (window as unknown as { moduleBench: (points: number, rounds: number) => Promise<ModuleBenchResult> }).moduleBench = moduleBench;
 (window as unknown as { reportBench: (sizes: number[], rounds: number) => Promise<ReportBenchResult[]> }).reportBench = async (sizes, rounds) => {
   const out: ReportBenchResult[] = [];

@@ -11,6 +11,7 @@ import { showGrossMargin_data_div, showPurchase_data_div, showTurnover_data_div 
 import { showPAYABLES_data_div, showRECEIVABLES_data_div } from '../modules/ageing/ageingScreens';
 import { showCashBank_data_div } from '../modules/cashbank/cashBank';
 import { showInventory_data_div } from '../modules/inventory/inventory';
+import { showExpenses_data_div } from '../modules/expenses/expensesScreens';
 
 export interface HeadingBox {
   /** The box whose colour and picture name the module. */
@@ -101,6 +102,15 @@ export const TILE_TAPS: readonly TileTap[] = Object.freeze([
     pageShown: 'inventory_graph_page',
     heading: { box: 'divColorChange_8', colour: '#f38e65', picture: pictureOf(7), oneLine: true },
     paint: () => showInventory_data_div(),
+  },
+  {
+    tile: 'ExpensesID',
+    hideFirst: false,
+    setDatafor: 'Expenses',
+    setPage: 'expenses_page',
+    pageShown: 'expenses_graph_page',
+    heading: { box: 'divColorChange_6', colour: '#804d76', picture: pictureOf(5), oneLine: true },
+    paint: () => showExpenses_data_div(),
   },
 ]);
 

@@ -1,21 +1,43 @@
 // The expense drill-down: the trend of one group, ledger or of all indirect expenses, requested by
 // its sync button, stored per company and subject, drawn as a list and an area chart.
+import { html } from 'lit';
 import { expDetailsEnvelope } from '../../shell/envelope';
-import { showStoreRefused, showUnreadableReply } from '../../shell/failures';
+import { showUnreadableReply } from '../../shell/failures';
 import { page } from '../../shell/state';
-import { LocalTable, mainCompanyOf, type ProfileId } from '../../rows/localTable';
+import { showPage } from '../../shell/pageSwitch';
+import { hideDropdowns, setSyncIcons, show_today_date } from '../../shell/layout';
+import { currencyMark } from '../../shell/currencyMark';
+import { setCompany_currency } from '../../profiles/figureScale';
+import { findCachedRow, isRowNamed, mainCompanyOf } from '../../rows/localTable';
+import { writeSeriesRow, type TwoFieldPoint } from '../periodSeries/seriesRows';
+import { scaleAmount, isDefaultScale } from '../numberForms';
+import { areaSplineConfig, chartPalette, clearChart, drawChart, resetChartExpensesColor, startChart, PUT_BACK_DRILL_DOWN_MS } from '../chartLayer';
 import { sendModuleRequest, type ModuleRequestEnd } from '../moduleRequest';
-import { ownerAtSend, type OwnerProfile } from './expensesRequests';
-import type { ExpensesOwner } from './expensesRows';
-import { EXP_INNER_TABLE, expInnerRowName, readExpenseTrend, type ExpenseTrendReply } from './expenseTrendRows';
-import { showExpInner_data_div } from './expensesScreens';
+import { ownerAtSend, type ExpensesOwner, type OwnerProfile } from './expensesRows';
+import { EXP_INNER_TABLE, TOTAL_SUBJECT, expInnerRowName, readExpenseTrend, type ExpenseTrendReply } from './expenseTrendRows';
+import { renderInto } from './expensesPainter';
+import type { TapKind } from './expensesView';
+/** A drill-down row: a series row with two-field points, named after its subject. */
+export interface ExpInnerRow {
+  mainCompany: string;
+  name: string;
+  TodaytDate: string;
+  currentDate: string;
+  filterSynch: string;
+  dly: TwoFieldPoint[];
+  mtly: TwoFieldPoint[];
+  qtrly: TwoFieldPoint[];
+  yrly: TwoFieldPoint[];
+  basecurrency: string;
+  curencysymbol: string;
+}
 
 /** Who and what a drill-down request is for, fixed when it is sent. */
 export interface TrendRequest extends ExpensesOwner {
   subject: string;
 }
 
-export function expInnerRow(req: TrendRequest, filterSynch: string, reply: ExpenseTrendReply) {
+export function expInnerRow(req: TrendRequest, filterSynch: string, reply: ExpenseTrendReply): ExpInnerRow {
   return {
     mainCompany: mainCompanyOf(req.companyName, req.profileId),
     name: expInnerRowName(req.subject, req.profileId),
@@ -31,16 +53,10 @@ export function expInnerRow(req: TrendRequest, filterSynch: string, reply: Expen
   };
 }
 
-function writeTrendRow(row: ReturnType<typeof expInnerRow>, profileId: ProfileId): boolean {
-  return new LocalTable<typeof row>({ table: EXP_INNER_TABLE, profileId, id: 'profile', suffix: (r, id) => `${r.name}_${id}`, rows: () => [row] }).init();
-}
-
 /** Stores a good reply under the subject and company of its request, then draws the screen on show. */
 export function loadEXPInnerchart(req: TrendRequest, reply: ExpenseTrendReply): void {
-  if (!writeTrendRow(expInnerRow(req, page.filterType, reply), req.profileId)) {
-    showStoreRefused();
-    return;
-  }
+  // The series writer tells the user of a refused write itself.
+  if (!writeSeriesRow(EXP_INNER_TABLE, expInnerRow(req, page.filterType, reply), req.profileId)) return;
   showExpInner_data_div();
 }
 
@@ -60,4 +76,111 @@ export function expensesInner_data(_liveURL: string | undefined, _setPage: strin
       loadEXPInnerchart(req, readExpenseTrend(reply.reply));
     },
   );
+}
+
+// ---- the screen ----
+
+const byId = (id: string) => document.getElementById(id);
+
+function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+/** A line tap on the expenses screen: opens the drill-down of a group, a ledger or the Total, drawn from the store. */
+export function loadExpLedger(name: string, kind: TapKind | string): void {
+  hideDropdowns();
+  page.setDatafor = 'ExpensesInnersection';
+  page.setPage = 'expenses_page';
+  showPage('expenses_innersection');
+  setSyncIcons();
+  setText('divHeadingChange_6_1', name);
+  page.setPage_inner = 'exp_inner_section';
+  page.isGrpLedgFlag = kind === 'Group' || kind === 'Total';
+  page.isTotalFlag = kind === 'Total';
+  page.uniqueNameExpInner = kind === 'Total' ? TOTAL_SUBJECT : name;
+  showExpInner_data_div();
+  setCompany_currency();
+}
+
+export interface TrendLine {
+  date: string;
+  amount: string;
+  label: string;
+  value: number;
+}
+
+/** The lines and chart points of a period's points at a scale: "" counts as 0; labels end at the first "-". */
+export function trendLines(points: readonly TwoFieldPoint[], scale: string, divisor: number): TrendLine[] {
+  return points.map((p) => {
+    const a = scaleAmount(typeof p.valu === 'string' ? p.valu : '', scale, divisor);
+    const date = typeof p.date === 'string' ? p.date : '';
+    const dash = date.indexOf('-');
+    return { date, amount: a.shown, label: dash < 0 ? date : date.slice(0, dash), value: isDefaultScale(scale) ? a.value : Number(a.value.toFixed(2)) };
+  });
+}
+
+function pointsOf(row: ExpInnerRow, period: string): TwoFieldPoint[] {
+  const list = period === 'MONTHLY' ? row.mtly : period === 'QUARTERLY' ? row.qtrly : period === 'YEARLY' ? row.yrly : row.dly;
+  return Array.isArray(list) ? list : [];
+}
+
+/** Draws the drill-down of the subject on show from the store, and shows it. */
+export function showExpInner_data_div(): void {
+  byId('showlist_num_exp_inner')?.replaceChildren();
+  byId('HEADER_ID_EXPINN')?.replaceChildren();
+  showPage('expenses_innersection');
+  setSyncIcons();
+  page.cat0 = [];
+  page.cat1 = [];
+  page.cat2 = [];
+  page.cat3 = [];
+  const row = findCachedRow<ExpInnerRow>(isRowNamed(expInnerRowName(page.uniqueNameExpInner, String(page.setCurrentValue_forCompany))));
+  let lines: TrendLine[] = [];
+  if (!row) {
+    setText('datechn6_1', 'Today');
+    setText('setDATE_now6_1', '');
+  } else {
+    const refresh = typeof row.TodaytDate === 'string' ? row.TodaytDate : '';
+    page.today_date_get = refresh;
+    show_today_date(refresh);
+    setText('datechn6_1', typeof row.currentDate === 'string' ? row.currentDate : '');
+    setText('setDATE_now6_1', '');
+    renderInto('basecurrency_id_6_1', currencyMark(typeof row.curencysymbol === 'string' ? row.curencysymbol : ''));
+    const period = row.filterSynch === 'MONTHLY' || row.filterSynch === 'QUARTERLY' || row.filterSynch === 'YEARLY' ? row.filterSynch : 'DAILY';
+    setText('CHANGEDATA_6_1', period);
+    setText('CHANGEDATA_6', period);
+    renderInto('HEADER_ID_EXPINN', html`<span class="series-period">${period}</span><span class="series-value">Amount</span>`);
+    lines = trendLines(pointsOf(row, period), page.scalecur, page.convert_data);
+    renderInto(
+      'showlist_num_exp_inner',
+      lines.map((l) => html`<li class="series-row"><span class="series-date">${l.date}</span><span class="series-value">${l.amount}</span></li>`),
+    );
+  }
+  loadExpInnerGraph(
+    lines.map((l) => l.label),
+    lines.map((l) => l.value),
+  );
+}
+
+function drawTrendChart(): void {
+  const area = byId('chartExpInner');
+  if (!area) return;
+  const values = page.cat1 as number[];
+  area.hidden = values.length === 0;
+  if (area.hidden) return;
+  const config = areaSplineConfig({ title: 'Expenses', categories: page.cat0 as string[], series: [{ name: 'Amount', data: values }], palette: chartPalette() });
+  drawChart('chartExpInner', area, config, 'Expenses trend chart');
+}
+
+/** The drill-down's chart: drawn at 50 ms in the palette in force, the expenses palette back at 200 ms. */
+export function loadExpInnerGraph(labels: readonly string[], values: readonly number[]): void {
+  page.setPage = 'expenses_page';
+  page.setPage_inner = 'exp_inner_section';
+  const area = byId('chartExpInner');
+  clearChart('chartExpInner', area);
+  if (area) area.hidden = true;
+  page.cat0 = [...labels];
+  page.cat1 = [...values];
+  startChart('chartExpInner', drawTrendChart, resetChartExpensesColor, PUT_BACK_DRILL_DOWN_MS);
 }

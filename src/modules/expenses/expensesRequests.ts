@@ -5,23 +5,9 @@ import { entries } from '../../shell/entries';
 import { showStoreRefused, showUnreadableReply } from '../../shell/failures';
 import { page } from '../../shell/state';
 import type { ChannelReply } from '../../shell/requestChannel';
-import { findActiveProfile } from '../../profiles/profileStore';
 import { sendModuleRequest, type ModuleRequestEnd } from '../moduleRequest';
-import { expenseGroupsRow, readExpenseGroups, writeExpenseGroupsRow, type ExpenseGroupsReply, type ExpensesOwner, type ExpensesVariant } from './expensesRows';
+import { expenseGroupsRow, ownerAtSend, readExpenseGroups, writeExpenseGroupsRow, type ExpenseGroupsReply, type ExpensesOwner, type ExpensesVariant, type OwnerProfile } from './expensesRows';
 import { showExpenses_data_div } from './expensesScreens';
-
-/** The part of a profile a row is filed under. */
-export interface OwnerProfile {
-  companyname: string;
-  id: number | string;
-}
-
-/** Who the request is for, taken as it is sent: the profile the sync found, else the active one. */
-export function ownerAtSend(profile?: OwnerProfile): ExpensesOwner | undefined {
-  const p = profile ?? findActiveProfile();
-  if (!p) return undefined;
-  return { companyName: p.companyname, profileId: p.id, tillDate: page.title_date };
-}
 
 /** Stores a read reply and draws its screen. */
 export function expensesLoad(variant: ExpensesVariant, owner: ExpensesOwner, reply: ExpenseGroupsReply): void {

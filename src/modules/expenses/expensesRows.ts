@@ -4,6 +4,7 @@
 import { LocalTable, mainCompanyOf, type ProfileId } from '../../rows/localTable';
 import { currencyMarkFor } from '../../shell/replyHead';
 import { page } from '../../shell/state';
+import { findActiveProfile } from '../../profiles/profileStore';
 
 export const EXPENSE_PERIODS = Object.freeze(['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'] as const);
 export type ExpensePeriod = (typeof EXPENSE_PERIODS)[number];
@@ -128,6 +129,19 @@ export interface ExpensesOwner {
   profileId: ProfileId;
   /** The TILLDATE sent. */
   tillDate: string;
+}
+
+/** The part of a profile a row is filed under. */
+export interface OwnerProfile {
+  companyname: string;
+  id: number | string;
+}
+
+/** Who the request is for, taken as it is sent: the profile the sync found, else the active one. */
+export function ownerAtSend(profile?: OwnerProfile): ExpensesOwner | undefined {
+  const p = profile ?? findActiveProfile();
+  if (!p) return undefined;
+  return { companyName: p.companyname, profileId: p.id, tillDate: page.title_date };
 }
 
 export function expensesRowName(variant: ExpensesVariant, profileId: ProfileId): string {

@@ -1,20 +1,136 @@
-// The expenses screen and its drill-down as other units open them. Lists and charts come with
-// those screens.
+// The expenses screen drawn from the stored row of the active company: groups and ledgers in four
+// lists, the Total, the donut. The painter takes no figures: it reads the store.
 import { page } from '../../shell/state';
 import { showPage } from '../../shell/pageSwitch';
-import { findCachedRow, isRowNamed } from '../../rows/localTable';
-import { activeRow, rowPeriod, setLabel } from '../screenRows';
+import { setSyncIcons, show_today_date } from '../../shell/layout';
+import { currencyMark } from '../../shell/currencyMark';
+import { findActiveProfile } from '../../profiles/profileStore';
+import { field, findCachedRow, isHomeRowOfCompany, isRowNamed } from '../../rows/localTable';
+import { callCollapse } from '../collapse';
+import { clearChart } from '../chartLayer';
+import { drawDonut, drawExpensesView, drawUngroupedLists, emptyLists, renderInto, type DonutKind, type ExpensesElements } from './expensesPainter';
+import { expensesView, ungroupedView, type ExpensesDrawing, type TapKind } from './expensesView';
+import { groupsOfPeriod, type ExpenseGroup, type ExpenseGroupsRow, type ExpenseLedger } from './expensesRows';
+import { expensesSeams, viewState } from './toggles';
+import { loadExpLedger } from './expenseDrillDown';
 
-/** Leaves `setPage_inner` as it is. */
-export function showExpenses_data_div(): void {
-  page.setPage = 'expenses_page';
-  setLabel('CHANGEDATA_6', rowPeriod(activeRow('ExpensesRespose')));
-  showPage('expenses_graph_page');
+export { showExpInner_data_div } from './expenseDrillDown';
+
+export const GLOW = 'glow 1.5s ease-in-out infinite';
+
+/** The element set of the expenses screen ("") or of the user dashboard's group breakdown ("_ud"). */
+export function expensesElementSet(suffix: '' | '_ud', open: (name: string, kind: TapKind) => void, collapse: () => void = () => callCollapse()): ExpensesElements {
+  return {
+    grouped: 'exp_grouped' + suffix,
+    ungrouped: 'showlist_num_ungrouped' + suffix,
+    groupedTurnover: 'exp_grouped_turnover' + suffix,
+    ungroupedTurnover: 'showlist_num_ungrouped_turnover' + suffix,
+    donut: suffix ? 'expensesPieChartUD' : 'expensesPieChart',
+    periodLabels: suffix ? ['CHANGEDATA_ud'] : ['CHANGEDATA_6', 'CHANGEDATA_6_1'],
+    // The breakdown's heading names its group.
+    heading: suffix ? '' : 'divHeadingChange_6',
+    collapse,
+    open,
+  };
 }
 
-export function showExpInner_data_div(): void {
-  const name = `ExpensesInnerResponse_${page.uniqueNameExpInner}_${String(page.setCurrentValue_forCompany)}`;
-  const row = findCachedRow(isRowNamed(name));
-  setLabel('CHANGEDATA_6_1', rowPeriod(row));
-  showPage('expenses_innersection');
+export const EXPENSES_ELEMENTS: ExpensesElements = expensesElementSet('', (name, kind) => loadExpLedger(name, kind));
+
+const byId = (id: string) => document.getElementById(id);
+
+function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+/** The four turnover figures of the active company's home Turnover row, commas removed; missing without one. */
+export function callTurnoverData(): void {
+  page.changeDaily = page.changeMonthly = page.changeQuaterly = page.changeYearly = undefined;
+  const profile = findActiveProfile();
+  if (!profile) return;
+  const row = findCachedRow(
+    (v) => field(v, 'named') === 'Turnover' && isHomeRowOfCompany(profile.companyname, profile.id)(v),
+  );
+  const per = field(row, 'per');
+  const figure = (k: string): string | undefined => {
+    const lstval = field(field(per, k), 'lstval');
+    return typeof lstval === 'string' ? lstval.split(',').join('') : undefined;
+  };
+  page.changeDaily = figure('d');
+  page.changeMonthly = figure('m');
+  page.changeQuaterly = figure('q');
+  page.changeYearly = figure('y');
+}
+
+/** The turnover figure of a period, as `callTurnoverData` last read it. */
+export function turnoverOf(period: string): string | undefined {
+  if (period === 'MONTHLY') return page.changeMonthly;
+  if (period === 'QUARTERLY') return page.changeQuaterly;
+  if (period === 'YEARLY') return page.changeYearly;
+  return page.changeDaily;
+}
+
+function pulse(on: boolean): void {
+  const button = byId('download_link_6');
+  if (button) button.style.animation = on ? GLOW : '';
+}
+
+let lastDrawing: ExpensesDrawing | undefined;
+
+/** Lists, Total and donut of one period's groups. */
+export function expensesData(groups: readonly ExpenseGroup[], period: string, turnover: string | undefined): void {
+  lastDrawing = expensesView(groups, turnover, { scale: page.scalecur, divisor: page.convert_data });
+  drawExpensesView(EXPENSES_ELEMENTS, lastDrawing, period, viewState('').arrangement);
+}
+
+/** The two ungrouped lists and the ledger slices from every ledger of the period's groups. */
+export function createUngroupedDiv(ledgers: readonly ExpenseLedger[], turnover: string | undefined): void {
+  const scale = { scale: page.scalecur, divisor: page.convert_data };
+  const { lines, slices } = ungroupedView(ledgers, turnover, scale);
+  const total = lastDrawing?.total ?? expensesView([], turnover, scale).total;
+  drawUngroupedLists({ total, groups: [], ungrouped: lines, groupSlices: [], ledgerSlices: slices }, EXPENSES_ELEMENTS);
+  page.uncat0 = slices.map(([n, v]) => [n, v]);
+}
+
+/** The donut of the expenses screen: the group slices for "groupedChart", the ledger slices otherwise. */
+export function loadEXPENSES(chartType: DonutKind | string): void {
+  drawDonut(EXPENSES_ELEMENTS, chartType === 'groupedChart' ? 'groupedChart' : 'UNgroupedChart');
+}
+
+expensesSeams.redrawDonut = (screen, kind) => {
+  // The breakdown's donut belongs to the user dashboard.
+  if (screen === '') loadEXPENSES(kind);
+};
+
+function activeExpensesRow(): ExpenseGroupsRow | undefined {
+  return findCachedRow<ExpenseGroupsRow>(isRowNamed(`ExpensesRespose_${String(page.setCurrentValue_forCompany)}`));
+}
+
+/** Draws the expenses screen from the store and shows it; `setPage_inner` stays as it is. */
+export function showExpenses_data_div(): void {
+  page.setPage = 'expenses_page';
+  showPage('expenses_graph_page');
+  setSyncIcons();
+  callTurnoverData();
+  emptyLists(EXPENSES_ELEMENTS);
+  const row = activeExpensesRow();
+  if (!row) {
+    pulse(true);
+    page.chartExpenses = undefined;
+    const donut = byId('expensesPieChart');
+    clearChart('chartExpenses', donut);
+    if (donut) donut.hidden = true;
+    setText('datechn6', 'Today');
+    setText('setDATE_now6', '');
+    return;
+  }
+  const refresh = typeof row.TodaytDate === 'string' ? row.TodaytDate : '';
+  page.today_date_get = refresh;
+  show_today_date(refresh);
+  setText('datechn6', typeof row.currentDate === 'string' ? row.currentDate : '');
+  setText('setDATE_now6', '');
+  renderInto('basecurrency_id_6', currencyMark(typeof row.curencysymbol === 'string' ? row.curencysymbol : ''));
+  const period = row.filterSynch === 'MONTHLY' || row.filterSynch === 'QUARTERLY' || row.filterSynch === 'YEARLY' ? row.filterSynch : 'DAILY';
+  expensesData(groupsOfPeriod(row, period), period, turnoverOf(period));
+  pulse(false);
 }

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChartConfiguration } from 'chart.js';
+import { loadPageDocument } from '../../support/page';
+import { profileText, useMemoryApp, type MemoryApp } from '../../support/memoryApp';
+import { page, resetPageState } from '../../../src/shell/state';
+import { resetNotices } from '../../../src/shell/notice';
+import { RUPEE_MARK } from '../../../src/shell/currencyMark';
+
+const charts = vi.hoisted(() => [] as { config: ChartConfiguration; canvas: HTMLCanvasElement }[]);
+vi.mock('chart.js', () => {
+  class Chart {
+    static register(): void {}
+    constructor(canvas: HTMLCanvasElement, config: ChartConfiguration) {
+      charts.push({ canvas, config });
+    }
+    destroy(): void {}
+  }
+  const part = { id: 'part' };
+  return { Chart, LineController: part, LineElement: part, PointElement: part, BarController: part, BarElement: part, DoughnutController: part, ArcElement: part, CategoryScale: part, LinearScale: part, Filler: part, Legend: part, Title: part, Tooltip: part };
+});
+
+const { showExpenses_data_div, callTurnoverData } = await import('../../../src/modules/expenses/expensesScreens');
+const { bindExpensesToggles } = await import('../../../src/modules/expenses/toggles');
+const { chartPalette, loadChartJs, resetChartLayer, EXPENSES_PALETTE } = await import('../../../src/modules/chartLayer');
+const { DONUT_COLOURS } = await import('../../../src/modules/expenses/expensesPainter');
+
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+// A line as "name|amount|percentage", a group's mark after it.
+const texts = (id: string) =>
+  Array.from($(id).querySelectorAll(':scope > li > .exp-line')).map((l) => Array.from(l.children).map((c) => c.textContent + ((c as HTMLElement).dataset.mark ? ' ' + (c as HTMLElement).dataset.mark : '')).join('|'));
+let app: MemoryApp;
+
+function groupsRow(groups: unknown[], filterSynch = '', id = 1) {
+  return JSON.stringify({
+    mainCompany: `ABC_${id}`,
+    name: `ExpensesRespose_${id}`,
+    TodaytDate: '06-Jul-16 12:05:46',
+    currentDate: 'Last Month',
+    filterSynch,
+    dly: groups,
+    mtly: [],
+    qtrly: [],
+    yrly: [],
+    basecurrency: 'Indian Rupees',
+    curencysymbol: RUPEE_MARK,
+    id,
+  });
+}
+const g = (name: string, value: string, percentage: string, ledgers: [string, string][] = []) => ({
+  name,
+  value,
+  pvalue: '0',
+  percentage,
+  ledger_data: ledgers.map(([n, v]) => ({ groupName: name, name: n, value: v, pvalue: '0', percentage: '1' })),
+});
+const turnover = (daily: string) => JSON.stringify({ mainCompany: 'ABC_1', named: 'Turnover', per: { d: { lstval: daily, lstprc: '1' }, m: { lstval: '--', lstprc: '' } } });
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.useFakeTimers();
+  loadPageDocument();
+  resetPageState();
+  resetNotices();
+  resetChartLayer();
+  await loadChartJs();
+  charts.length = 0;
+  app = useMemoryApp({ 'Contacts:1': profileText(1, 'ABC', true), 'Contacts:index': '2' });
+  page.setCurrentValue_forCompany = 1;
+  Object.assign(page, { scalecur: 'DEFAULT', convert_data: 1 });
+  bindExpensesToggles();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the expenses screen', () => {
+  it('without a row: shown empty, the sync button glowing, "Today" as date, the donut hidden', () => {
+    showExpenses_data_div();
+    expect(location.hash).toBe('#expenses_graph_page');
+    expect([page.setPage, $('datechn6').textContent, $('download_link_6').style.animation, $('expensesPieChart').hidden]).toEqual(['expenses_page', 'Today', 'glow 1.5s ease-in-out infinite', true]);
+    expect($('exp_grouped').children).toHaveLength(0);
+  });
+
+  it("draws the row's period into all four lists, Total first, names as text", () => {
+    app.store.setItem('dashboardDASHBOARD_DB:Turnover_1', turnover('1,000'));
+    app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow([g('<b>R&D</b>', '12.50', '1000', [["O'Brien", '12.50']]), g('Other Expenses', '50', '-3', [['Misc', '50']])]));
+    showExpenses_data_div();
+    expect(texts('exp_grouped')).toEqual(['Total Expenses|62.5|100.00%', 'Other Expenses|50|-3% down', '<b>R&D</b>|12.5|>999% up']);
+    expect(texts('exp_grouped_turnover')).toEqual(['Total Expenses|62.5|6.25%', 'Other Expenses|50|5.00% up', '<b>R&D</b>|12.5|1.25% up']);
+    expect(texts('showlist_num_ungrouped')).toEqual(['Total Expenses|62.5|100.00%', 'Misc|50|1%', "O'Brien|12.5|1%"]);
+    expect($('exp_grouped').querySelector('b')).toBeNull();
+    expect([$('CHANGEDATA_6').textContent, $('CHANGEDATA_6_1').textContent, $('datechn6').textContent, $('divHeadingChange_6').textContent]).toEqual(['DAILY', 'DAILY', 'Last Month', 'Expenses']);
+    expect($('basecurrency_id_6').querySelector('img.rupee_symbol')).not.toBeNull();
+    expect($('download_link_6').style.animation).toBe('');
+    // The "Other Expenses" line does nothing; its ledger is a button.
+    expect($('exp_grouped').querySelectorAll('button.exp-group')).toHaveLength(1);
+  });
+
+  it('reads the turnover figures of the active company, commas removed', () => {
+    app.store.setItem('dashboardDASHBOARD_DB:Turnover_1', turnover('12,34,567.50'));
+    callTurnoverData();
+    expect([page.changeDaily, page.changeMonthly, page.changeQuaterly]).toEqual(['1234567.50', '--', undefined]);
+  });
+
+  it('shows "No Data Found" when no group has an amount, and draws no donut', () => {
+    app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow([g('Zero', '0', '0')]));
+    showExpenses_data_div();
+    vi.advanceTimersByTime(200);
+    expect([$('expensesPieChart').textContent, $('expensesPieChart').hidden, charts.length]).toEqual(['No Data Found', false, 0]);
+  });
+
+  it('puts the donut colours in force at once, draws at 50 ms, puts the expenses palette back at 100 ms', () => {
+    app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow([g('A', '30', '1', [['a', '30']]), g('B', '-10', '1')]));
+    showExpenses_data_div();
+    expect([chartPalette(), $('expensesPieChart').hidden]).toEqual([DONUT_COLOURS, true]);
+    vi.advanceTimersByTime(49);
+    expect(charts).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(charts).toHaveLength(1);
+    const config = charts[0]!.config as ChartConfiguration<'doughnut'>;
+    expect(config.data.datasets[0]).toMatchObject({ label: 'Amount', data: [30, 10], backgroundColor: ['#7cb5ec', '#434348'] });
+    expect(config.options).toMatchObject({ cutout: 50, radius: '80%', plugins: { legend: { display: false }, title: { display: false } } });
+    const label = config.options!.plugins!.tooltip!.callbacks!.label as (item: { dataIndex: number }) => string;
+    expect(label({ dataIndex: 1 })).toBe('Amount : -10.00 (25.00%)');
+    expect($('expensesPieChart').hidden).toBe(false);
+    vi.advanceTimersByTime(50);
+    expect(chartPalette()).toEqual(EXPENSES_PALETTE);
+  });
+
+  it('the arrangement toggle redraws the donut from the ledgers and no list', () => {
+    app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow([g('A', '30', '1', [['a1', '20'], ['a2', '10']])]));
+    showExpenses_data_div();
+    vi.advanceTimersByTime(200);
+    const list = $('exp_grouped').firstElementChild;
+    $('grp_ungrp').click();
+    vi.advanceTimersByTime(50);
+    expect($('exp_grouped').firstElementChild).toBe(list);
+    expect((charts.at(-1)!.config as ChartConfiguration<'doughnut'>).data.labels).toEqual(['a1', 'a2']);
+    expect($('exp_ungrouped').hidden).toBe(false);
+  });
+});

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { expensesView, percentForm, scaledSum, shareOfSales, slicesOf, totalChange } from '../../../src/modules/expenses/expensesView';
+import type { ExpenseGroup } from '../../../src/modules/expenses/expensesRows';
+
+const DEFAULT = { scale: 'DEFAULT', divisor: 1 };
+const THOUSAND = { scale: 'THOUSAND', divisor: 1000 };
+
+function group(name: string, value: string, percentage = '0', ledgers: [string, string, string?][] = [], pvalue = '0'): ExpenseGroup {
+  return {
+    name,
+    value,
+    pvalue,
+    percentage,
+    ledger_data: ledgers.map(([n, v, pc]) => ({ groupName: name, name: n, value: v, pvalue: '0', percentage: pc ?? '0' })),
+  };
+}
+
+describe('the percentage forms', () => {
+  const P = (Ptext: string) => ({ P: Ptext.trim() === '' ? 0 : /^-?\d+(\.\d+)?$/.test(Ptext) ? Number(Ptext) : NaN, Ptext, C: 0, S: null });
+  it.each([
+    ['group', '1000', '>999%', 'up'],
+    ['group', '999.00', '>999%', 'up'],
+    ['group', '-1500', '-1500%', 'down'],
+    ['group', '0', '0%', 'up'],
+    ['group', 'n/a', 'n/a%', 'down'],
+    ['ledger', '-1500', '<-999%', 'green'],
+    ['ledger', '-12.50', '-12.50%', 'green'],
+    ['ledger', '0.00', '0%', 'green'],
+    ['ledger', '999', '>999%', 'red'],
+    ['ledger', 'n/a', 'n/a%', 'red'],
+  ] as const)('periodicity: a %s with PERCENTAGE "%s" shows %s, %s', (line, pc, text, mark) => {
+    expect(percentForm(line, 'periodicity', P(pc))).toEqual({ text, mark });
+  });
+
+  // Share rows: [line, share as rounded, text, mark]; null = no turnover figure.
+  it.each([
+    ['group', null, '0%', 'none'],
+    ['group', 998.996, '>999%', 'up'],
+    ['group', 12.5, '12.50%', 'up'],
+    ['group', -3, '-3.00%', 'down'],
+    ['group', 0, '0.00%', 'none'],
+    ['ledger', null, '0%', 'green'],
+    ['ledger', 0, '0%', 'green'],
+    ['ledger', -3, '-3.00%', 'green'],
+    ['total', null, '0%', 'none'],
+    ['total', 0, '0.00%', 'none'],
+    ['total', 1, '1.00%', 'red'],
+  ] as const)('%%Sales: a %s with share %s shows %s, %s', (line, s, text, mark) => {
+    const S = s === null ? null : { text: s.toFixed(2), n: Number(s.toFixed(2)) };
+    expect(percentForm(line, 'sales', { P: 0, Ptext: '', C: 0, S })).toEqual({ text, mark });
+  });
+
+  it.each([
+    [-12.345, '-12.35%', 'green'],
+    [0, '0.00%', 'green'],
+    [100, '100.00%', 'red'],
+  ] as const)('periodicity: a Total change of %s shows %s, %s', (C, text, mark) => {
+    expect(percentForm('total', 'periodicity', { P: 0, Ptext: '', C, S: null })).toEqual({ text, mark });
+  });
+});
+
+describe('sums, change and share', () => {
+  it('adds as they are at DEFAULT, else each addend and the running sum to two decimals', () => {
+    expect(scaledSum([-0.125], 'THOUSAND')).toBe(-0.13);
+    expect(scaledSum([2.675], 'THOUSAND')).toBe(2.67);
+    expect(scaledSum([12.5], 'DEFAULT')).toBe(12.5);
+    expect(scaledSum([0.004, 0.004, 0.004], 'LAKH')).toBe(0);
+  });
+
+  it('gives a change of 100 when nothing is compared with', () => {
+    expect([totalChange(50, 0), totalChange(150, 100), totalChange(50, 100)]).toEqual([100, 50, -50]);
+  });
+
+  it.each([
+    [10, undefined, null],
+    [10, '--', null],
+    [10, '-500', { text: '0.00', n: 0 }],
+    [10, 'abc', { text: '0.00', n: 0 }],
+    [10, '0', { text: '', n: Infinity }],
+    [0, '0', { text: '0.00', n: 0 }],
+    [-5, '0', { text: '0.00', n: 0 }],
+    [1, '4000', { text: '25.00', n: 25 }],
+  ] as const)('the share of %s against a turnover of %s', (amount, turnover, out) => {
+    expect(shareOfSales(amount, turnover, 1000)).toEqual(out);
+  });
+});
+
+describe('the slices', () => {
+  const entries = (n: number, zeroAt: number[] = []) => Array.from({ length: n }, (_, i) => ({ name: 'e' + (i + 1), amount: zeroAt.includes(i + 1) ? 0 : 100 - i }));
+  it.each([
+    ['twelve', entries(12), 10, ['Others', 89 + 90 + 91]],
+    ['nine', entries(9), 10, ['Others', 0]],
+    ['eight', entries(8), 8, ['e8', 93]],
+    ['eleven, the last at 0', entries(11, [11]), 10, ['Others', 91]],
+    ['nine with a zero among them', entries(9, [3]), 9, ['Others', 0]],
+  ] as const)('%s entries', (_case, list, count, lastSlice) => {
+    const slices = slicesOf(list);
+    expect(slices).toHaveLength(count);
+    expect(slices.at(-1)).toEqual(lastSlice);
+  });
+});
+
+describe('the view of a period', () => {
+  const groups = [
+    group('Small', '10', '5', [['s1', '10']], '5'),
+    group('Other Expenses', '2675', '1000', [['o2', '675', '-1500'], ['o1', '2000', '999']], '1000'),
+    group('OTHER EXPENSES', '-125', '-1500', [['x1', '-125', '0.00']], '0'),
+    group('Tie', '10', '0', [], '5'),
+  ];
+
+  it('sorts groups and ledgers largest first, ties in row order, and puts every ledger in one list', () => {
+    const v = expensesView(groups, '--', THOUSAND);
+    expect(v.groups.map((b) => b.line.name)).toEqual(['Other Expenses', 'Small', 'Tie', 'OTHER EXPENSES']);
+    expect(v.groups[0]!.ledgers.map((l) => l.name)).toEqual(['o1', 'o2']);
+    expect(v.ungrouped.map((l) => l.name)).toEqual(['o1', 'o2', 's1', 'x1']);
+    expect(v.groups.map((b) => b.line.amount)).toEqual(['2.67', '0.01', '0.01', '-0.13']);
+  });
+
+  it('makes the four exact "Other Expenses" spellings inert, not their ledgers, nor other casings', () => {
+    for (const name of ['Other Expenses', 'Other expenses', 'other Expenses', 'other expenses']) {
+      const v = expensesView([group(name, '1', '0', [['l', '1']])], undefined, DEFAULT);
+      expect([v.groups[0]!.line.tap, v.groups[0]!.ledgers[0]!.tap]).toEqual([null, { name: 'l', kind: 'Ledger' }]);
+    }
+    const caps = expensesView([group('OTHER EXPENSES', '1')], undefined, DEFAULT);
+    expect(caps.groups[0]!.line.tap).toEqual({ name: 'OTHER EXPENSES', kind: 'Group' });
+    expect(caps.total.tap).toEqual({ name: 'Expenses', kind: 'Total' });
+  });
+
+  it('writes the Total from the rounded sums: amount, change and share', () => {
+    const v = expensesView(groups, '5000', THOUSAND);
+    // 2.67 + 0.01 + 0.01 - 0.13 = 2.56 against 1 + 0.01 + 0 + 0.01 = 1.02
+    expect(v.total).toMatchObject({ name: 'Total Expenses', amount: '2.56', periodicity: { text: '150.98%', mark: 'red' }, sales: { text: '51.20%', mark: 'red' } });
+  });
+
+  it('shows an empty period as the Total alone: 0, a change of 100.00% in red, and no slice', () => {
+    expect(expensesView([], '100', DEFAULT)).toMatchObject({
+      total: { amount: '0', periodicity: { text: '100.00%', mark: 'red' }, sales: { text: '0.00%', mark: 'none' } },
+      groups: [],
+      groupSlices: [],
+    });
+    expect(expensesView([], undefined, THOUSAND).total).toMatchObject({ amount: '0.00', sales: { text: '0%' } });
+  });
+
+  it('shows a VALUE that is no number as "--", summed as 0, without a slice', () => {
+    const v = expensesView([group('Bad', 'n/a', '1', [['b', 'x']]), group('Good', '12.50')], undefined, DEFAULT);
+    expect(v.groups.map((b) => [b.line.name, b.line.amount])).toEqual([
+      ['Good', '12.5'],
+      ['Bad', '--'],
+    ]);
+    expect([v.total.amount, v.groupSlices, v.ledgerSlices]).toEqual(['12.5', [['Good', 12.5]], []]);
+  });
+
+  it('keeps a negative slice signed (the donut draws its magnitude)', () => {
+    expect(expensesView([group('Refund', '-40')], undefined, DEFAULT).groupSlices).toEqual([['Refund', -40]]);
+  });
+});
