@@ -324,7 +324,7 @@ setUpPage();
 (window as unknown as { homeBench: (sizes: number[], rounds: number) => BenchResult[] }).homeBench = (sizes, rounds) =>
   sizes.map((n) => run(n, rounds));
 (window as unknown as { replyBench: (rounds: number) => ReplyBenchResult[] }).replyBench = replyBench;
-(window as unknown as { expensesBench: (rounds: number) => ExpensesBenchResult[] }).expensesBench = expensesBench;
+(window as unknown as { expensesBench: (rounds: number) => Promise<ExpensesBenchResult[]> }).expensesBench = expensesBench;
 (window as unknown as { moduleBench: (points: number, rounds: number) => Promise<ModuleBenchResult> }).moduleBench = moduleBench;
 (window as unknown as { reportBench: (sizes: number[], rounds: number) => Promise<ReportBenchResult[]> }).reportBench = async (sizes, rounds) => {
   const out: ReportBenchResult[] = [];

@@ -49,10 +49,23 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
-function timed(rounds: number, step: (r: number) => void, before?: (r: number) => void): { ms: number; withLayoutMs: number } {
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Lets the lists fill to their end, as they do between a user's taps. */
+async function filled(): Promise<void> {
+  let before = -1;
+  for (let n = document.querySelectorAll('.exp-line').length; n !== before; n = document.querySelectorAll('.exp-line').length) {
+    before = n;
+    await nextTask();
+    await nextTask();
+  }
+}
+
+async function timed(rounds: number, step: (r: number) => void, before?: (r: number) => void): Promise<{ ms: number; withLayoutMs: number }> {
   const call: number[] = [];
   const framed: number[] = [];
   for (let r = 0; r < rounds + 3; r++) {
+    await filled();
     before?.(r);
     const t0 = performance.now();
     step(r);
@@ -69,7 +82,7 @@ function timed(rounds: number, step: (r: number) => void, before?: (r: number) =
 
 const PERIODS = ['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'];
 
-export function expensesBench(rounds: number): ExpensesBenchResult[] {
+export async function expensesBench(rounds: number): Promise<ExpensesBenchResult[]> {
   localStorage.clear();
   localStorage.setItem('Contacts:1', JSON.stringify({ id: 1, url: '', public_url: '', local_url: '', companyname: 'Company 1', displayname: 'Company 1', userid: 'u', password: 'p', ative_in: 'active', ative_system: 'dashboard', set_value: 'THOUSAND' }));
   localStorage.setItem('dashboardDASHBOARD_DB:Turnover_1', JSON.stringify({ mainCompany: 'Company 1_1', named: 'Turnover', per: { d: { lstval: '12,34,567.00' }, m: { lstval: '--' }, q: { lstval: '0' }, y: { lstval: '-5' } } }));
@@ -82,24 +95,33 @@ export function expensesBench(rounds: number): ExpensesBenchResult[] {
   // The period menu rewrites the row's period (not timed here), then the screen is drawn again.
   const texts = PERIODS.map((p) => JSON.stringify(expensesRow(p)));
   Object.assign(page, { scalecur: 'THOUSAND', convert_data: 1000 });
-  const period = timed(
+  const period = await timed(
     rounds,
     () => showExpenses_data_div(),
     (r) => localStorage.setItem(key, texts[r % 4]!),
   );
   out.push({ name: 'period redraw', lines: lines(), ...period, redrewList: true });
+  await filled();
+  const all = lines();
 
   localStorage.setItem(key, JSON.stringify(expensesRow('DAILY')));
-  const scale = timed(rounds, (r) => {
+  const scale = await timed(rounds, (r) => {
     Object.assign(page, r % 2 ? { scalecur: 'LAKH', convert_data: 100000 } : { scalecur: 'DEFAULT', convert_data: 1 });
     showExpenses_data_div();
   });
   out.push({ name: 'scale redraw', lines: lines(), ...scale, redrewList: true });
-
+  await filled();
+  out.push({ name: 'lines once filled', lines: all, ms: 0, withLayoutMs: 0, redrewList: false });
   for (const toggle of ['grp_ungrp', 'turnover_period']) {
-    const first = document.getElementById('exp_grouped')?.firstElementChild;
-    const t = timed(rounds, () => document.getElementById(toggle)!.click());
-    out.push({ name: toggle + ' toggle', lines: lines(), ...t, redrewList: document.getElementById('exp_grouped')?.firstElementChild !== first });
+    // Any line added, removed or written anew in a list counts as drawing it again.
+    const watch = new MutationObserver(() => undefined);
+    for (const id of ['exp_grouped', 'showlist_num_ungrouped', 'exp_grouped_turnover', 'showlist_num_ungrouped_turnover']) {
+      watch.observe(document.getElementById(id)!, { childList: true, characterData: true, subtree: true });
+    }
+    const t = await timed(rounds, () => document.getElementById(toggle)!.click());
+    const redrewList = watch.takeRecords().length > 0;
+    watch.disconnect();
+    out.push({ name: toggle + ' toggle', lines: lines(), ...t, redrewList });
   }
   return out;
 }

@@ -51,30 +51,35 @@ export function renderInto(id: string, content: TemplateResult | TemplateResult[
 const MARK_CLASS: Record<PercentForm['mark'], string> = { up: 'exp-pc blet', down: 'exp-pc rlet', red: 'exp-pc colorR', green: 'exp-pc colorG', none: 'exp-pc' };
 const MARK_WORD: Record<PercentForm['mark'], string> = { up: 'up', down: 'down', red: '', green: '', none: '' };
 
-// Taps of the lines drawn, by index; one listener per list reads them.
-const taps = new Map<string, Array<ExpenseLine['tap']>>();
+type Tap = NonNullable<ExpenseLine['tap']>;
+/** A line's button carries what its tap opens. */
+type TapButton = HTMLElement & { expenseTap?: Tap };
 
-function lineTemplate(line: ExpenseLine, view: 'periodicity' | 'sales', tapIndex: number): TemplateResult {
+function lineTemplate(line: ExpenseLine, view: 'periodicity' | 'sales'): TemplateResult {
   const form = line[view];
   const cls = `exp-line exp-${line.kind}`;
   if (!line.tap) {
     return html`<div class=${cls}><span class="exp-name">${line.name}</span><span class="exp-amt">${line.amount}</span><span class=${MARK_CLASS[form.mark]} data-mark=${MARK_WORD[form.mark]}>${form.text}</span></div>`;
   }
-  return html`<button type="button" class=${cls} data-tap=${tapIndex}><span class="exp-name">${line.name}</span><span class="exp-amt">${line.amount}</span><span class=${MARK_CLASS[form.mark]} data-mark=${MARK_WORD[form.mark]}>${form.text}</span></button>`;
+  return html`<button type="button" class=${cls} .expenseTap=${line.tap}><span class="exp-name">${line.name}</span><span class="exp-amt">${line.amount}</span><span class=${MARK_CLASS[form.mark]} data-mark=${MARK_WORD[form.mark]}>${form.text}</span></button>`;
 }
 
-function bindTaps(listId: string, set: ExpensesElements): void {
-  const list = byId(listId);
-  if (!list || list.dataset.tapsBound === '1') return;
-  list.dataset.tapsBound = '1';
+const tapsBound = new WeakSet<HTMLElement>();
+
+function bindTaps(list: HTMLElement, set: ExpensesElements): void {
+  if (tapsBound.has(list)) return;
+  tapsBound.add(list);
   list.addEventListener('click', (ev) => {
-    const target = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-tap]') : null;
-    const tap = target ? taps.get(listId)?.[Number(target.dataset.tap)] : null;
+    const button = ev.target instanceof Element ? ev.target.closest<TapButton>('button.exp-line') : null;
+    const tap = button?.expenseTap;
     if (tap) set.open(tap.name, tap.kind);
   });
 }
 
 // ---- lists filled in steps: what shows first at once, the rest right after, a step a task ----
+// A list is drawn again in place: the lines on show take their new texts and the lines further
+// down keep the old ones until their step comes, so a redraw neither builds nor removes thousands
+// of elements at once.
 
 /** Lines drawn at once in each list; long lists get the rest in steps of about STEP_LINES lines. */
 export const FIRST_LINES = 60;
@@ -86,57 +91,68 @@ interface ListPart {
   lines: number;
 }
 
-const filling = new Map<string, ReturnType<typeof setTimeout>>();
+interface ListState {
+  /** What the list holds now, in order. */
+  items: TemplateResult[];
+  pending?: ReturnType<typeof setTimeout>;
+}
 
-function appendParts(list: HTMLElement, parts: readonly ListPart[], from: number, budget: number): number {
-  const fresh = document.createDocumentFragment();
-  let i = from;
-  let lines = 0;
-  const chunk: TemplateResult[] = [];
-  while (i < parts.length && (lines < budget || chunk.length === 0)) {
-    const part = parts[i++] as ListPart;
-    chunk.push(part.make());
-    lines += part.lines;
+const lists = new WeakMap<HTMLElement, ListState>();
+
+function stateOf(list: HTMLElement): ListState {
+  let state = lists.get(list);
+  // Emptied by other hands since it was last drawn: start afresh.
+  if (state && state.items.length > 0 && list.childNodes.length === 0) state = undefined;
+  if (!state) {
+    delete (list as { _$litPart$?: unknown })._$litPart$;
+    state = { items: [] };
+    lists.set(list, state);
   }
-  render(chunk, fresh);
-  list.append(fresh);
-  return i;
+  return state;
+}
+
+function stopFilling(state: ListState): void {
+  if (state.pending !== undefined) clearTimeout(state.pending);
+  state.pending = undefined;
 }
 
 /** Fills a list: its first lines at once, the others in later steps; a newer fill stops an older one. */
 function fillList(listId: string, parts: readonly ListPart[]): void {
-  const pending = filling.get(listId);
-  if (pending !== undefined) clearTimeout(pending);
-  filling.delete(listId);
   const list = byId(listId);
   if (!list) return;
-  list.replaceChildren();
-  let next = appendParts(list, parts, 0, FIRST_LINES);
-  const step = (): void => {
-    filling.delete(listId);
-    next = appendParts(list, parts, next, STEP_LINES);
-    if (next < parts.length) filling.set(listId, setTimeout(step, 0));
+  const state = stateOf(list);
+  stopFilling(state);
+  const made: TemplateResult[] = [];
+  let next = 0;
+  const step = (budget: number): void => {
+    let lines = 0;
+    while (next < parts.length && (lines < budget || lines === 0)) {
+      const part = parts[next++] as ListPart;
+      made.push(part.make());
+      lines += part.lines;
+    }
+    // Old lines past the new ones go a step at a time too.
+    const old = state.items;
+    const keep = next < parts.length ? old.slice(made.length) : old.slice(made.length, Math.max(made.length, old.length - STEP_LINES));
+    state.items = [...made, ...keep];
+    render(state.items, list);
+    state.pending = state.items.length > parts.length || next < parts.length ? setTimeout(() => step(STEP_LINES), 0) : undefined;
   };
-  if (next < parts.length) filling.set(listId, setTimeout(step, 0));
+  step(FIRST_LINES);
 }
 
 function groupedList(drawing: ExpensesDrawing, view: 'periodicity' | 'sales', listId: string, set: ExpensesElements): void {
-  // Taps are numbered in list order: the Total, then each group followed by its ledgers.
-  const listTaps: Array<ExpenseLine['tap']> = [drawing.total.tap];
-  const parts: ListPart[] = [{ make: () => html`<li class="exp-total-row">${lineTemplate(drawing.total, view, 0)}</li>`, lines: 1 }];
+  const parts: ListPart[] = [{ make: () => html`<li class="exp-total-row">${lineTemplate(drawing.total, view)}</li>`, lines: 1 }];
   for (const b of drawing.groups) {
-    const first = listTaps.length;
-    listTaps.push(b.line.tap);
-    for (const l of b.ledgers) listTaps.push(l.tap);
     parts.push({
       make: () =>
-        html`<li class="question">${lineTemplate(b.line, view, first)}</li><li class="answer" hidden><ul class="exp-ledgers">${b.ledgers.map((l, k) => html`<li>${lineTemplate(l, view, first + 1 + k)}</li>`)}</ul></li>`,
+        html`<li class="question">${lineTemplate(b.line, view)}</li><li class="answer" hidden><ul class="exp-ledgers">${b.ledgers.map((l) => html`<li>${lineTemplate(l, view)}</li>`)}</ul></li>`,
       lines: 1 + b.ledgers.length,
     });
   }
-  taps.set(listId, listTaps);
   fillList(listId, parts);
-  bindTaps(listId, set);
+  const list = byId(listId);
+  if (list) bindTaps(list, set);
 }
 
 /** Fills the two ungrouped lists, the Total line first. */
@@ -145,22 +161,24 @@ export function drawUngroupedLists(drawing: ExpensesDrawing, set: ExpensesElemen
     [set.ungrouped, 'periodicity'],
     [set.ungroupedTurnover, 'sales'],
   ] as const) {
-    taps.set(listId, [drawing.total.tap, ...drawing.ungrouped.map((l) => l.tap)]);
     fillList(listId, [
-      { make: () => html`<li class="exp-total-row">${lineTemplate(drawing.total, view, 0)}</li>`, lines: 1 },
-      ...drawing.ungrouped.map((l, i) => ({ make: () => html`<li>${lineTemplate(l, view, i + 1)}</li>`, lines: 1 })),
+      { make: () => html`<li class="exp-total-row">${lineTemplate(drawing.total, view)}</li>`, lines: 1 },
+      ...drawing.ungrouped.map((l) => ({ make: () => html`<li>${lineTemplate(l, view)}</li>`, lines: 1 })),
     ]);
-    bindTaps(listId, set);
+    const list = byId(listId);
+    if (list) bindTaps(list, set);
   }
 }
 
+/** Empties the four lists at once (a screen without a row). */
 export function emptyLists(set: ExpensesElements): void {
   for (const id of [set.grouped, set.ungrouped, set.groupedTurnover, set.ungroupedTurnover]) {
-    const pending = filling.get(id);
-    if (pending !== undefined) clearTimeout(pending);
-    filling.delete(id);
-    byId(id)?.replaceChildren();
-    taps.delete(id);
+    const list = byId(id);
+    if (!list) continue;
+    const state = stateOf(list);
+    stopFilling(state);
+    state.items = [];
+    render(state.items, list);
   }
 }
 

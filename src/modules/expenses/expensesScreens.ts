@@ -112,9 +112,9 @@ export function showExpenses_data_div(): void {
   showPage('expenses_graph_page');
   setSyncIcons();
   callTurnoverData();
-  emptyLists(EXPENSES_ELEMENTS);
   const row = activeExpensesRow();
   if (!row) {
+    emptyLists(EXPENSES_ELEMENTS);
     pulse(true);
     page.chartExpenses = undefined;
     const donut = byId('expensesPieChart');

@@ -205,17 +205,28 @@ function figures(value: string, ctx: Ctx): { amount: number; shown: string; shar
   return { amount, shown, share: shareAgainst(amount, ctx.t, ctx.divisor) };
 }
 
+/** A ledger's line; its texts are worked out when first read, so lines not yet drawn cost little. */
 function ledgerLine(l: ExpenseLedger, ctx: Ctx): ExpenseLine {
   const made = ctx.lines.get(l);
   if (made) return made;
-  const f = figures(l.value, ctx);
-  const input: FormInput = { P: readDecimal(l.percentage), Ptext: l.percentage, C: 0, S: f.share };
+  let f: ReturnType<typeof figures> | undefined;
+  let input: FormInput | undefined;
+  const fig = () => (f ??= figures(l.value, ctx));
+  const form = () => (input ??= { P: readDecimal(l.percentage), Ptext: l.percentage, C: 0, S: fig().share });
+  let periodicity: PercentForm | undefined;
+  let sales: PercentForm | undefined;
   const line: ExpenseLine = {
     kind: 'ledger',
     name: l.name,
-    amount: f.shown,
-    periodicity: percentForm('ledger', 'periodicity', input),
-    sales: percentForm('ledger', 'sales', input),
+    get amount() {
+      return fig().shown;
+    },
+    get periodicity() {
+      return (periodicity ??= percentForm('ledger', 'periodicity', form()));
+    },
+    get sales() {
+      return (sales ??= percentForm('ledger', 'sales', form()));
+    },
     tap: { name: l.name, kind: 'Ledger' },
   };
   ctx.lines.set(l, line);

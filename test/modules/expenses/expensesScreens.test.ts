@@ -128,15 +128,32 @@ describe('the expenses screen', () => {
     expect(chartPalette()).toEqual(EXPENSES_PALETTE);
   });
 
+  it('fills a long list in steps, draws it again in place, and a line opens what it shows', () => {
+    const many = Array.from({ length: 300 }, (_, i) => [`L${i}`, String(1000 - i)] as [string, string]);
+    app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow([g('Big', '100000', '1', many)]));
+    showExpenses_data_div();
+    expect(texts('showlist_num_ungrouped').length).toBeLessThan(301);
+    vi.advanceTimersByTime(0);
+    expect(texts('showlist_num_ungrouped')).toHaveLength(301);
+    Object.assign(page, { scalecur: 'THOUSAND', convert_data: 1000 });
+    showExpenses_data_div();
+    vi.advanceTimersByTime(0);
+    expect(texts('showlist_num_ungrouped').slice(0, 2)).toEqual(['Total Expenses|100.00|100.00%', 'L0|1.00|1%']);
+    ($('showlist_num_ungrouped').querySelectorAll('button.exp-line')[300] as HTMLElement).click();
+    expect([location.hash, $('divHeadingChange_6_1').textContent, page.isGrpLedgFlag]).toEqual(['#expenses_innersection', 'L299', false]);
+  });
+
   it('the arrangement toggle redraws the donut from the ledgers and no list', () => {
     app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow([g('A', '30', '1', [['a1', '20'], ['a2', '10']])]));
     showExpenses_data_div();
     vi.advanceTimersByTime(200);
-    const list = $('exp_grouped').firstElementChild;
+    const watch = new MutationObserver(() => undefined);
+    for (const id of ['exp_grouped', 'showlist_num_ungrouped', 'exp_grouped_turnover', 'showlist_num_ungrouped_turnover']) watch.observe($(id), { childList: true, characterData: true, subtree: true });
     $('grp_ungrp').click();
+    $('turnover_period').click();
     vi.advanceTimersByTime(50);
-    expect($('exp_grouped').firstElementChild).toBe(list);
+    expect(watch.takeRecords()).toEqual([]);
     expect((charts.at(-1)!.config as ChartConfiguration<'doughnut'>).data.labels).toEqual(['a1', 'a2']);
-    expect($('exp_ungrouped').hidden).toBe(false);
+    expect([$('exp_ungrouped_turnover').hidden, $('exp_turnover').hidden]).toEqual([false, false]);
   });
 });
