@@ -128,3 +128,16 @@ describe('a tap with rows stored', () => {
     ['#BF466B', '#ffffff'],
   ])('the heading on %s is written in %s', (bg, fg) => expect(headingTextColour(bg)).toBe(fg));
 });
+
+describe('the Expenses tile', () => {
+  it('shows the expenses screen itself and dresses its heading box, with no home redraw first', () => {
+    store.setItem('dashboardDASHBOARD_DB:Turnover_1', HOME_ROW);
+    $('divHeadingChange_6').textContent = '';
+    tap('ExpensesID');
+    expect([currentPageId(), page.setPage, page.setDatafor]).toEqual(['expenses_graph_page', 'expenses_page', 'Expenses']);
+    expect(events).toEqual(['tap ExpensesID']);
+    expect([$('divColorChange_6').style.backgroundColor, $('divHeadingChange_6').classList.contains('one-line')]).toEqual(['rgb(128, 77, 118)', true]);
+    // No expenses row yet: the empty screen, its sync button glowing.
+    expect([$('datechn6').textContent, $('download_link_6').style.animation]).toEqual(['Today', 'glow 1.5s ease-in-out infinite']);
+  });
+});
