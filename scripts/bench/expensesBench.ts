@@ -59,6 +59,8 @@ async function filled(): Promise<void> {
     await nextTask();
     await nextTask();
   }
+  // The browser lays out what the steps drew in its own frames, before the next tap.
+  void document.body.offsetHeight;
 }
 
 async function timed(rounds: number, step: (r: number) => void, before?: (r: number) => void): Promise<{ ms: number; withLayoutMs: number }> {

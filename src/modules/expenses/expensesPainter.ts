@@ -2,6 +2,7 @@
 // group breakdown ("_ud"), which is a copy of it. Lines are lit templates; a tap is found by the
 // line's index, so no selector is ever built from a name.
 import { html, render, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { page } from '../../shell/state';
 import { twoDecimals } from '../numberForms';
 import { clearChart, doughnutConfig, drawChart, resetChartExpensesColor, setChartPalette, startChart } from '../chartLayer';
@@ -92,8 +93,8 @@ interface ListPart {
 }
 
 interface ListState {
-  /** What the list holds now, in order. */
-  items: TemplateResult[];
+  /** What the list holds now, in order: each line guarded by its part, so a kept line is not looked at again. */
+  items: unknown[];
   pending?: ReturnType<typeof setTimeout>;
 }
 
@@ -122,13 +123,13 @@ function fillList(listId: string, parts: readonly ListPart[]): void {
   if (!list) return;
   const state = stateOf(list);
   stopFilling(state);
-  const made: TemplateResult[] = [];
+  const made: unknown[] = [];
   let next = 0;
   const step = (budget: number): void => {
     let lines = 0;
     while (next < parts.length && (lines < budget || lines === 0)) {
       const part = parts[next++] as ListPart;
-      made.push(part.make());
+      made.push(guard([part], () => part.make()));
       lines += part.lines;
     }
     // Old lines past the new ones go a step at a time too.
