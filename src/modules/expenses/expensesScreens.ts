@@ -77,10 +77,19 @@ function pulse(on: boolean): void {
 
 let lastDrawing: ExpensesDrawing | undefined;
 
+/**
+ * Lists, Total and donut of one period's groups into a screen's elements, at the scale in force and
+ * for the screen's arrangement: the expenses screen ("") or the user dashboard's breakdown ("_ud").
+ */
+export function drawExpensesPeriod(screen: '' | '_ud', set: ExpensesElements, groups: readonly ExpenseGroup[], period: string, turnover: string | undefined): ExpensesDrawing {
+  const drawing = expensesView(groups, turnover, { scale: page.scalecur, divisor: page.convert_data });
+  drawExpensesView(set, drawing, period, viewState(screen).arrangement);
+  return drawing;
+}
+
 /** Lists, Total and donut of one period's groups. */
 export function expensesData(groups: readonly ExpenseGroup[], period: string, turnover: string | undefined): void {
-  lastDrawing = expensesView(groups, turnover, { scale: page.scalecur, divisor: page.convert_data });
-  drawExpensesView(EXPENSES_ELEMENTS, lastDrawing, period, viewState('').arrangement);
+  lastDrawing = drawExpensesPeriod('', EXPENSES_ELEMENTS, groups, period, turnover);
 }
 
 /** The two ungrouped lists and the ledger slices from every ledger of the period's groups. */
