@@ -183,6 +183,7 @@ try {
     ['cash and bank redraw', ci.cashBankRedrawMs, FRAME_MS],
   ]) {
     if (ms > limit) console.warn(`${what}: ${ms.toFixed(2)} ms, over ${limit} ms`);
+  }
   const expenses = await tab.evaluate((rounds) => window.expensesBench(rounds), ROUNDS);
   console.log(`\nexpenses screen, 200 groups of 20 ledgers, median of ${ROUNDS} runs (lines: drawn at once)`);
   console.log('step                    lines  ms      with layout ms');

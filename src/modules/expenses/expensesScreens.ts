@@ -1,7 +1,7 @@
 // The expenses screen drawn from the stored row of the active company: groups and ledgers in four
 // lists, the Total, the donut. The painter takes no figures: it reads the store.
 import { page } from '../../shell/state';
-import { showPage } from '../../shell/pageSwitch';
+import { currentPageId, showPage } from '../../shell/pageSwitch';
 import { setSyncIcons, show_today_date } from '../../shell/layout';
 import { currencyMark } from '../../shell/currencyMark';
 import { findActiveProfile } from '../../profiles/profileStore';
@@ -118,7 +118,8 @@ function activeExpensesRow(): ExpenseGroupsRow | undefined {
 /** Draws the expenses screen from the store and shows it; `setPage_inner` stays as it is. */
 export function showExpenses_data_div(): void {
   page.setPage = 'expenses_page';
-  showPage('expenses_graph_page');
+  // Drawn again where it stands (a period, a scale, a sync), the page needs no new layout pass.
+  if (currentPageId() !== 'expenses_graph_page' || !byId('expenses_graph_page')?.classList.contains('current')) showPage('expenses_graph_page');
   setSyncIcons();
   callTurnoverData();
   const row = activeExpensesRow();
