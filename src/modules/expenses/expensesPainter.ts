@@ -204,7 +204,7 @@ export function drawExpensesView(set: ExpensesElements, drawing: ExpensesDrawing
   const area = byId(set.donut);
   clearChart('chartExpenses', area);
   if (area) {
-    render(html`<p class="no-data">${NO_DATA_TEXT}</p>`, area);
+    renderInto(set.donut, html`<p class="no-data">${NO_DATA_TEXT}</p>`);
     area.hidden = false;
   }
 }

@@ -103,11 +103,20 @@ describe('the expenses screen', () => {
     expect([page.changeDaily, page.changeMonthly, page.changeQuaterly]).toEqual(['1234567.50', '--', undefined]);
   });
 
-  it('shows "No Data Found" when no group has an amount, and draws no donut', () => {
-    app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow([g('Zero', '0', '0')]));
+  it('shows "No Data Found" when no group has an amount, and draws no donut; again after a donut', () => {
+    const key = 'dashboardexpenses_data_DB:ExpensesRespose_1_1';
+    app.store.setItem(key, groupsRow([g('Zero', '0', '0')]));
     showExpenses_data_div();
     vi.advanceTimersByTime(200);
     expect([$('expensesPieChart').textContent, $('expensesPieChart').hidden, charts.length]).toEqual(['No Data Found', false, 0]);
+    app.store.setItem(key, groupsRow([g('Some', '5', '0')]));
+    showExpenses_data_div();
+    vi.advanceTimersByTime(200);
+    expect([$('expensesPieChart').querySelector('canvas'), charts.length]).toEqual([expect.anything(), 1]);
+    app.store.setItem(key, groupsRow([g('Zero', '0', '0')]));
+    showExpenses_data_div();
+    vi.advanceTimersByTime(200);
+    expect([$('expensesPieChart').textContent, charts.length]).toEqual(['No Data Found', 1]);
   });
 
   it('puts the donut colours in force at once, draws at 50 ms, puts the expenses palette back at 100 ms', () => {
