@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageDocument } from '../../support/page';
 import { flush, profileText, storedKeys, useMemoryApp, type MemoryApp } from '../../support/memoryApp';
 import { page, resetPageState } from '../../../src/shell/state';
@@ -6,6 +6,7 @@ import { resetNotices } from '../../../src/shell/notice';
 import { setEntries } from '../../../src/shell/entries';
 import { expensesEnvelope, takeRequestFields } from '../../../src/shell/envelope';
 import { expensesResponse, expensesResponseUD } from '../../../src/modules/expenses/expensesRequests';
+import { resetChartLayer } from '../../../src/modules/chartLayer';
 
 const HEAD = '<REFRESHDATE>06-Jul-16 12:05:46</REFRESHDATE><BASECURRENCY>US Dollars</BASECURRENCY><CURRENCYSYMBOL>$</CURRENCYSYMBOL>';
 const GROUP = '<GROUP><NAME>Rent</NAME><VALUE>10</VALUE><PVALUE>5</PVALUE><PERCENTAGE>100</PERCENTAGE></GROUP>';
@@ -36,6 +37,9 @@ beforeEach(() => {
   activate(1);
   Object.assign(page, { c_name: 'ABC Company Ltd', usr_id: 'user1', pass_wrd: 'pw1', liveURL: 'http://relay.test/tally', title_date: 'Today', IMEINO: 'dev|win|QXWIN' });
 });
+
+// A donut drawer still pending must not run once the page is gone.
+afterEach(() => resetChartLayer());
 
 describe('the expenses requests', () => {
   it('send the expenses envelope, and the breakdown with its group escaped once in MSTNAME', async () => {
