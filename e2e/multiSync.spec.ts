@@ -37,22 +37,17 @@ async function markSources(page: Page): Promise<string[]> {
   }), MARKS);
 }
 
-// The rows ticked, and the requests and marks they give.
-const CHOSEN = ['DASHBOARD HOME', 'TURNOVER', 'RECEIVABLES', 'PURCHASE', 'PAYABLES', 'GROSS MARGIN', 'CASH / BANK'];
-const CHOSEN_CHAIN = CHAIN.filter((r) => r !== 'DASHBOARD/EXPENSES');
-const CHOSEN_MARKS = ['image/yes.png', 'image/yes.png', 'image/yes.png', 'image/yes.png', 'image/yes.png', 'image/yes.png', '-', 'image/yes.png'];
-
-test('a run refreshes the chosen modules in chain order, marks each step and ends with a single OK', async ({ page, relayRouted }, info) => {
+test('ALL refreshes every module in chain order, marks each step and ends with a single OK', async ({ page, relayRouted }, info) => {
   await openHome(page, info, isPhone(info) ? `pushid=${PUSH_ID}` : '');
   await openPanel(page, info);
   await expectAccessible(page);
-  for (const text of [...CHOSEN].reverse()) await page.getByText(text, { exact: true }).click();
+  await page.getByText('ALL', { exact: true }).click();
   await page.locator('#startMultipleSyncBtn').click();
 
   await expect(page.locator('.multiSyncButton #cancelSyncOption')).toHaveText('OK', { timeout: 10_000 });
-  expect(requests(relayRouted)).toEqual(isPhone(info) ? ['REGISTERDEVICE/REGNOTIFICATION', ...CHOSEN_CHAIN] : CHOSEN_CHAIN);
+  expect(requests(relayRouted)).toEqual(isPhone(info) ? ['REGISTERDEVICE/REGNOTIFICATION', ...CHAIN] : CHAIN);
   for (const got of relayRouted.received) expect(got.valid).toBe(true);
-  expect(await markSources(page)).toEqual(CHOSEN_MARKS);
+  expect(await markSources(page)).toEqual(Array(8).fill('image/yes.png'));
   await expectAccessible(page);
 
   await page.locator('#cancelSyncOption').click();

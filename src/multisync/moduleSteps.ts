@@ -3,9 +3,10 @@
 // drawn or shown, the overlay is left as it is.
 import { page } from '../shell/state';
 import { RequestXML, type ChannelReply } from '../shell/requestChannel';
-import { headEnvelope, payablesEnvelope, requestURL, type HeadSubreport, type RequestFields } from '../shell/envelope';
+import { expensesEnvelope, headEnvelope, payablesEnvelope, requestURL, type HeadSubreport, type RequestFields } from '../shell/envelope';
 import { readAgeingReply, storeAgeingRows, type AgeingKind } from '../modules/ageing/ageingRows';
 import { CASHBANK_TABLE, readCashBankRow } from '../modules/cashbank/cashBankRows';
+import { expenseGroupsRow, readExpenseGroups, writeExpenseGroupsRow } from '../modules/expenses/expensesRows';
 import { isRefusal } from '../shell/replyHead';
 import { showStoreRefused } from '../shell/failures';
 import { SERIES_MEMBERS, readCollectionRow, readSeriesRow, writeSeriesRow, type RowOwner, type SeriesMember } from '../modules/periodSeries/seriesRows';
@@ -78,6 +79,17 @@ async function ageingStep(run: MultiSyncRun, kind: AgeingKind): Promise<void> {
   }
 }
 
+async function multipleSyncExpenses(run: MultiSyncRun): Promise<void> {
+  const doc = await askQuietly(run.fields, expensesEnvelope(run.fields));
+  const read = readExpenseGroups(doc);
+  if (!read) throw new StepFailed('unreadable');
+  const owner = ownerOf(run);
+  if (!writeExpenseGroupsRow('expenses', expenseGroupsRow('expenses', owner, page.filterType, read), owner.profileId)) {
+    showStoreRefused();
+    throw new StepFailed('store refused');
+  }
+}
+
 async function multpleSyncCashBank(run: MultiSyncRun): Promise<void> {
   const doc = await askQuietly(run.fields, headEnvelope(run.fields, 'CASHBANKDETAILS'));
   const owner = ownerOf(run);
@@ -85,8 +97,6 @@ async function multpleSyncCashBank(run: MultiSyncRun): Promise<void> {
   if (!row) throw new StepFailed('unreadable');
   if (!writeSeriesRow(CASHBANK_TABLE, row, owner.profileId)) throw new StepFailed('store refused');
 }
-
-const notYet: ModuleStep = () => Promise.reject(new StepFailed('step not available'));
 
 export const moduleSteps: Record<ModuleStepName, ModuleStep> = {
   turnover: async (run) => {
@@ -97,6 +107,6 @@ export const moduleSteps: Record<ModuleStepName, ModuleStep> = {
   purchase: (run) => seriesStep(run, SERIES_MEMBERS.purchase),
   payables: (run) => ageingStep(run, 'PAYABLES'),
   grossMargin: (run) => seriesStep(run, SERIES_MEMBERS.grossmargin),
-  expenses: notYet,
+  expenses: multipleSyncExpenses,
   cashBank: multpleSyncCashBank,
 };

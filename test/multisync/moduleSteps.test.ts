@@ -14,6 +14,7 @@ import type { MultiSyncRun } from '../../src/multisync/run';
 import { grossmargin_data, purchase_data, turnover_data } from '../../src/modules/periodSeries/periodRequests';
 import { payableResponse, receivablesResponse } from '../../src/modules/ageing/ageingRequests';
 import { cashbankResponse } from '../../src/modules/cashbank/cashBank';
+import { expensesResponse } from '../../src/modules/expenses/expensesRequests';
 
 const BASE = 'http://relay.test/tally';
 const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
@@ -48,6 +49,10 @@ const CASH_BANK =
   `<ENVELOPE>${HEAD}<GROUP><NAME>Bank Accounts</NAME><LIMIT>5000</LIMIT><UTILIZED></UTILIZED><BALANCE>1200.50</BALANCE>` +
   '<LEDGERLIST><LEDGER><NAME>HDFC &amp; Co</NAME><LIMIT>5000</LIMIT><UTILIZED>0</UTILIZED><BALANCE>1200.50</BALANCE></LEDGER></LEDGERLIST></GROUP></ENVELOPE>';
 
+const EXPENSES =
+  `<ENVELOPE>${HEAD}<DAILY><GROUP><NAME>Rent</NAME><VALUE>-12.50</VALUE><PVALUE>10</PVALUE><PERCENTAGE>25</PERCENTAGE>` +
+  '<LEDGERLIST><LEDGER><NAME>Office</NAME><VALUE>-12.50</VALUE><PVALUE>10</PVALUE><PERCENTAGE>25</PERCENTAGE></LEDGER></LEDGERLIST></GROUP></DAILY></ENVELOPE>';
+
 let store: KeyValueStore;
 let http: MemoryHttp;
 let answers: Record<string, () => FakeAnswer>;
@@ -71,6 +76,7 @@ beforeEach(() => {
     RECEIVABLES: () => ok(ageing('RECEIVABLES')),
     PAYABLES: () => ok(ageing('PAYABLES')),
     CASHBANKDETAILS: () => ok(CASH_BANK),
+    EXPENSES: () => ok(EXPENSES),
   };
   http = memoryHttp((_u, body) => {
     if (body === '') return ok(PROBE_OK);
@@ -178,6 +184,25 @@ describe('the cash and bank step', () => {
   });
 });
 
+describe('the expenses step', () => {
+  it('stores the row with its groups and ledgers as sent', async () => {
+    expect(await outcome(moduleSteps.expenses(run))).toBe('done');
+    const row = JSON.parse(store.getItem('dashboardexpenses_data_DB:ExpensesRespose_3_3')!) as { dly: { value: string; ledger_data: unknown[] }[]; mtly: unknown[] };
+    expect([row.dly[0]!.value, row.dly[0]!.ledger_data.length, row.mtly]).toEqual(['-12.50', 1, []]);
+  });
+
+  it.each([
+    ['an empty PVALUE', EXPENSES.replace('<PVALUE>10</PVALUE><PERCENTAGE>25</PERCENTAGE><LEDGERLIST>', '<PVALUE></PVALUE><PERCENTAGE>25</PERCENTAGE><LEDGERLIST>')],
+    ['no REFRESHDATE', EXPENSES.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '')],
+  ])('fails without writing on a reply with %s, and the screen refuses it too', async (_name, body) => {
+    answers.EXPENSES = () => ok(body);
+    expect(await outcome(moduleSteps.expenses(run))).toBe('failed');
+    Object.assign(page, run.fields);
+    await outcome(expensesResponse(BASE, 'expenses_page', { companyname: 'A & B', id: 3 }).then(() => undefined));
+    expect(store.getItem('dashboardexpenses_data_DB:ExpensesRespose_3_3')).toBeNull();
+  });
+});
+
 describe('a step and the screen', () => {
   function storeState(): Record<string, string> {
     const out: Record<string, string> = {};
@@ -192,6 +217,7 @@ describe('a step and the screen', () => {
     ['receivables', () => receivablesResponse(BASE, 'receivables_page', { companyname: 'A & B', id: 3 })],
     ['payables', () => payableResponse(BASE, 'payable_page', { companyname: 'A & B', id: 3 })],
     ['cashBank', () => cashbankResponse(BASE, 'cashbank_page', { companyname: 'A & B', id: 3 })],
+    ['expenses', () => expensesResponse(BASE, 'expenses_page', { companyname: 'A & B', id: 3 })],
   ] as const)('%s stores byte for byte what the screen own sync stores from the same reply', async (name, screenSync) => {
     Object.assign(page, { liveURL: BASE, c_name: 'A & B', usr_id: 'u', pass_wrd: 'p', GLOBALAPPVERSION: '4.1.3', title_date: 'Today', IMEINO: 'dev|win|QXWIN' });
     await outcome(screenSync().then(() => undefined));

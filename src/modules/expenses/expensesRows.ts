@@ -2,7 +2,7 @@
 // screen, the user dashboard's group breakdown and the multiple sync all go through both, so their
 // rows are written alike.
 import { LocalTable, mainCompanyOf, type ProfileId } from '../../rows/localTable';
-import { currencyMarkFor } from '../../shell/replyHead';
+import { currencyMarkFor, namesRupee } from '../../shell/replyHead';
 import { page } from '../../shell/state';
 import { findActiveProfile } from '../../profiles/profileStore';
 
@@ -69,13 +69,16 @@ function childrenNamed(el: Element, tag: string): Element[] {
   return Array.from(el.children).filter((c) => c.tagName === tag);
 }
 
-/** The four texts among an element's own children (the first of each); null when one is missing. */
+/**
+ * The four texts among an element's own children (the first of each); null when one is missing or
+ * empty, so the screen and the multiple sync never store different rows from one reply.
+ */
 function ownFour(el: Element): [string, string, string, string] | null {
   const out: string[] = [];
   for (const tag of FOUR) {
-    const child = childrenNamed(el, tag)[0];
-    if (!child) return null;
-    out.push(child.textContent ?? '');
+    const text = childrenNamed(el, tag)[0]?.textContent ?? '';
+    if (text === '') return null;
+    out.push(text);
   }
   return out as [string, string, string, string];
 }
@@ -103,13 +106,15 @@ function headText(doc: Document, tag: string): string | null {
 /**
  * Reads an EXPENSES reply that is not a refusal. Every occurrence of a period element is read in
  * document order and the groups of all of them make that period's list. Returns null when the
- * reply cannot be read: a head element, or one of the four texts of a group or ledger, is missing.
+ * reply cannot be read: a head element, or one of the four texts of a group or ledger, is missing or empty.
  */
 export function readExpenseGroups(doc: Document, currencyBase: string = page.currency_base): ExpenseGroupsReply | null {
   const refresh = headText(doc, 'REFRESHDATE');
   const base = headText(doc, 'BASECURRENCY');
   const symbol = headText(doc, 'CURRENCYSYMBOL');
-  if (refresh === null || base === null || symbol === null) return null;
+  if (!refresh || !base || symbol === null) return null;
+  // An empty symbol serves only a rupee company, whose mark is the rupee picture.
+  if (symbol === '' && !namesRupee(base, currencyBase)) return null;
   const lists = { DAILY: [], MONTHLY: [], QUARTERLY: [], YEARLY: [] } as ExpensePeriodLists;
   for (const period of EXPENSE_PERIODS) {
     for (const periodEl of Array.from(doc.getElementsByTagName(period))) {

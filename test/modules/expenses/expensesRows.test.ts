@@ -43,17 +43,20 @@ describe('reading an expenses reply', () => {
     expect([reply.lists.MONTHLY, reply.lists.QUARTERLY]).toEqual([[], []]);
   });
 
-  it('reads a group by its own children, empty elements as ""', () => {
-    const reply = readExpenseGroups(doc(`<DAILY><GROUP><NAME></NAME><VALUE/><PVALUE>1</PVALUE><PERCENTAGE>x</PERCENTAGE></GROUP></DAILY>`))!;
-    expect(reply.lists.DAILY[0]).toEqual({ name: '', value: '', pvalue: '1', percentage: 'x', ledger_data: [] });
-  });
-
   it.each([
     ['a group without its own NAME (not named after its ledger)', `<DAILY><GROUP><VALUE>1</VALUE><PVALUE>1</PVALUE><PERCENTAGE>1</PERCENTAGE><LEDGERLIST>${ledger('L', '1')}</LEDGERLIST></GROUP></DAILY>`, HEAD],
     ['a ledger without PVALUE', `<DAILY>${group('G', '1', '<LEDGERLIST><LEDGER><NAME>L</NAME><VALUE>1</VALUE><PERCENTAGE>1</PERCENTAGE></LEDGER></LEDGERLIST>')}</DAILY>`, HEAD],
     ['a head without CURRENCYSYMBOL', `<DAILY>${group('G', '1', '')}</DAILY>`, '<REFRESHDATE>x</REFRESHDATE><BASECURRENCY>USD</BASECURRENCY>'],
+    ['an empty CURRENCYSYMBOL beside a base that is no rupee', '', '<REFRESHDATE>x</REFRESHDATE><BASECURRENCY>USD</BASECURRENCY><CURRENCYSYMBOL></CURRENCYSYMBOL>'],
+    ['an empty REFRESHDATE', '', '<REFRESHDATE></REFRESHDATE><BASECURRENCY>USD</BASECURRENCY><CURRENCYSYMBOL>$</CURRENCYSYMBOL>'],
+    ['a group with an empty VALUE', `<DAILY><GROUP><NAME>G</NAME><VALUE/><PVALUE>1</PVALUE><PERCENTAGE>x</PERCENTAGE></GROUP></DAILY>`, HEAD],
+    ['a ledger with an empty NAME', `<DAILY>${group('G', '1', '<LEDGERLIST><LEDGER><NAME></NAME><VALUE>1</VALUE><PVALUE>1</PVALUE><PERCENTAGE>1</PERCENTAGE></LEDGER></LEDGERLIST>')}</DAILY>`, HEAD],
   ])('refuses the whole reply for %s', (_case, body, head) => {
     expect(readExpenseGroups(doc(body, head))).toBeNull();
+  });
+
+  it('reads an empty symbol of a rupee company as the rupee mark', () => {
+    expect(readExpenseGroups(doc('', '<REFRESHDATE>r</REFRESHDATE><BASECURRENCY>Indian Rupees</BASECURRENCY><CURRENCYSYMBOL></CURRENCYSYMBOL>'))).not.toBeNull();
   });
 
   it('takes the symbol when no word of the base currency is a rupee word', () => {
