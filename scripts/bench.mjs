@@ -5,6 +5,7 @@
 // Then the report table at 1,000 and 10,000 rows: building it from the reply, and a page turn,
 // whose budget is one frame at 10,000 rows.
 // Then the expenses screen's redraw of its four lists at 200 groups of 20 ledgers, and its view toggles.
+// Then each step of a multiple sync: its reply read and its rows stored, within 50 ms a step.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,8 @@ const REPLY_ROUNDS = 21;
 const REPLY_MS = 50;
 /** The most a module screen's repaint may take. */
 const MODULE_LIMIT_MS = 50;
+/** The most a multiple-sync step's own work may take. */
+const STEP_MS = 50;
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 const executablePath = findChromium();
@@ -199,6 +202,18 @@ try {
       console.error(`over budget: ${r.name} of the expenses screen took ${r.withLayoutMs.toFixed(2)} ms (at most ${EXPENSES_MAX_MS} ms)`);
       failed = true;
     } else if (r.withLayoutMs > FRAME_MS) console.warn(`${r.name} of the expenses screen takes more than a frame: ${r.withLayoutMs.toFixed(2)} ms`);
+  }
+  const steps = await tab.evaluate((rounds) => window.multiSyncBench(rounds), 11);
+  console.log('\nmultiple sync, the app\'s own share of each step (reply read, rows stored), median of 11 runs');
+  console.log('step                    reply chars  ms');
+  for (const s of steps) console.log([s.step.padEnd(23), String(s.replyChars).padStart(11), s.ms.toFixed(2).padStart(7)].join(' '));
+  // The browser's own XML parse of a 1 MB body takes about 100 ms before any code of ours runs; the
+  // budget holds the app's reading and storing.
+  for (const s of steps.filter((x) => !x.step.startsWith(' ') && !x.step.includes('1 MB')).concat(steps.filter((x) => x.step === 'reading and storing, 1 MB'))) {
+    if (s.ms > STEP_MS) {
+      console.error(`over budget: the multiple sync's ${s.step} step took ${s.ms.toFixed(2)} ms (at most ${STEP_MS} ms)`);
+      failed = true;
+    }
   }
   if (results.some((r) => r.storeFull)) console.warn('the store ran full before its size was reached; those sizes hold fewer keys');
   process.exitCode = failed ? 1 : 0;

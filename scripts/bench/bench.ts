@@ -13,6 +13,7 @@ import { showTurnover_data_div, periodChartConfig } from '../../src/modules/peri
 import { drawChart, loadChartJs, resetChartLayer } from '../../src/modules/chartLayer';
 import { currentReportTable, loadReportMarkup, showReport } from '../../src/reports/reportView';
 import './ageingBench';
+import { multiSyncBench, type MultiSyncBenchResult } from './multiSyncBench';
 
 const TILE_NAMES = ['Turnover', 'Receivables', 'Purchase', 'Payables', 'Gross Margin', 'Expenses', 'Cash/Bank', 'Inventory'];
 const LIST_NAMES = ['Top Customers', 'Top Suppliers', 'Top Selling Items'];
@@ -333,3 +334,5 @@ setUpPage();
 };
 (window as unknown as { cashInventoryBench: (rounds: number) => CashInventoryBenchResult }).cashInventoryBench = cashInventoryBench;
 document.documentElement.dataset.benchReady = 'true';
+
+(window as unknown as { multiSyncBench: (rounds: number) => Promise<MultiSyncBenchResult[]> }).multiSyncBench = multiSyncBench;

@@ -63,8 +63,6 @@ export const EXPENSES_TABLES: Readonly<Record<ExpensesVariant, { table: string; 
   breakdown: { table: 'expensesUD_data_DB', prefix: 'ExpensesResposeUD' },
 });
 
-const FOUR = ['NAME', 'VALUE', 'PVALUE', 'PERCENTAGE'] as const;
-
 function childrenNamed(el: Element, tag: string): Element[] {
   return Array.from(el.children).filter((c) => c.tagName === tag);
 }
@@ -74,13 +72,21 @@ function childrenNamed(el: Element, tag: string): Element[] {
  * empty, so the screen and the multiple sync never store different rows from one reply.
  */
 function ownFour(el: Element): [string, string, string, string] | null {
-  const out: string[] = [];
-  for (const tag of FOUR) {
-    const text = childrenNamed(el, tag)[0]?.textContent ?? '';
-    if (text === '') return null;
-    out.push(text);
+  // One walk over the element's own children, the first of each tag taken: a reply of thousands
+  // of ledgers is read in one pass.
+  let name: string | undefined;
+  let value: string | undefined;
+  let pvalue: string | undefined;
+  let percentage: string | undefined;
+  for (let c = el.firstElementChild; c; c = c.nextElementSibling) {
+    const tag = c.tagName;
+    if (tag === 'NAME') name ??= c.textContent ?? '';
+    else if (tag === 'VALUE') value ??= c.textContent ?? '';
+    else if (tag === 'PVALUE') pvalue ??= c.textContent ?? '';
+    else if (tag === 'PERCENTAGE') percentage ??= c.textContent ?? '';
   }
-  return out as [string, string, string, string];
+  if (!name || !value || !pvalue || !percentage) return null;
+  return [name, value, pvalue, percentage];
 }
 
 function readGroup(groupEl: Element): ExpenseGroup | null {
