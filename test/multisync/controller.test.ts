@@ -233,6 +233,17 @@ describe('a run', () => {
     expect(buttonArea().querySelectorAll('button')).toHaveLength(1);
   });
 
+  it('with an empty date choice the dashboard step stops at its notice and the next step runs', async () => {
+    (document.getElementById('date_get') as HTMLInputElement).value = '';
+    open();
+    tick(1, 2);
+    await ok_();
+    expect(http.sent).toHaveLength(0);
+    expect(notice()).toBe('Please select date and Company to sync data');
+    expect(marks().slice(0, 2)).toEqual([MARK_FAILED, MARK_DONE]);
+    expect(stepCalls).toEqual(['turnover:ABC']);
+  });
+
   it('without an active profile sends nothing and fails every chosen step', async () => {
     store.setItem('Contacts:1', profile(1, 'ABC', false));
     open();
