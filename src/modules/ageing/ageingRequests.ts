@@ -1,13 +1,13 @@
 // Requests of the receivables and payables screens and the party list of a range. Each request
 // takes what it sends and files its rows under (request fields, profile, kind, range) when it is
 // sent, so a late reply is stored for the company and range it was asked for.
+import { takeModuleRun, type SentFor } from '../requestOwner';
 import { page } from '../../shell/state';
 import { setBusy } from '../../shell/notice';
 import { showStoreRefused, showUnreadableReply } from '../../shell/failures';
 import { showRefusal } from '../../shell/replyHead';
 import { RequestXML, type ChannelReply } from '../../shell/requestChannel';
-import { headEnvelope, partyListEnvelope, payablesEnvelope, requestURL, takeRequestFields, type RequestFields } from '../../shell/envelope';
-import type { ProfileId } from '../../rows/localTable';
+import { headEnvelope, partyListEnvelope, payablesEnvelope, requestURL, type RequestFields } from '../../shell/envelope';
 import {
   PARTY_KINDS,
   readAgeingReply,
@@ -26,11 +26,7 @@ export { loadOutStanding } from './outstandingPage';
 /** How a request ended; only tests and callers that wait read it. */
 export type AgeingEnd = 'stored' | 'refused' | 'unreadable' | 'not stored' | 'failed';
 
-/** The profile a sync found (its `companyname` and `id`). */
-export interface SentFor {
-  companyname: string;
-  id: ProfileId;
-}
+export type { SentFor };
 
 interface Run {
   readonly fields: RequestFields;
@@ -38,16 +34,8 @@ interface Run {
 }
 
 function takeRun(profile: SentFor | undefined): Run {
-  const fields = takeRequestFields();
-  return {
-    fields,
-    owner: {
-      companyName: profile?.companyname ?? page.selected_COMPANY_NAME ?? '',
-      profileId: profile?.id ?? page.setCurrentValue_forCompany ?? '',
-      tillDate: fields.title_date,
-      filterType: page.filterType,
-    },
-  };
+  const { fields, owner } = takeModuleRun(profile);
+  return { fields, owner: { ...owner, filterType: page.filterType } };
 }
 
 function send(fields: RequestFields, envelope: string): Promise<ChannelReply> {

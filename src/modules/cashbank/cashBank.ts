@@ -9,12 +9,13 @@ import { showRefusal } from '../../shell/replyHead';
 import { showUnreadableReply } from '../../shell/failures';
 import { currencyMark } from '../../shell/currencyMark';
 import { RequestXML, type ChannelReply } from '../../shell/requestChannel';
-import { headEnvelope, requestURL, takeRequestFields, type RequestFields } from '../../shell/envelope';
-import { field, findCachedRow, isRowNamed, type ProfileId } from '../../rows/localTable';
+import { headEnvelope, requestURL } from '../../shell/envelope';
+import { field, findCachedRow, isRowNamed } from '../../rows/localTable';
+import { takeModuleRun, type ModuleRun, type SentFor } from '../requestOwner';
 import { clearChart, drawChart, resetChartColor, startChart } from '../chartLayer';
 import { callCBCollapse } from '../collapse';
 import { writeSeriesRow } from '../periodSeries/seriesRows';
-import { CASHBANK_TABLE, cashBankRowName, readCashBankRow, type CashBankOwner } from './cashBankRows';
+import { CASHBANK_TABLE, cashBankRowName, readCashBankRow } from './cashBankRows';
 import { cashBankChartConfig, cashBankView, type CashBankLine } from './cashBankView';
 
 export const GLOW = 'glow 1.5s ease-in-out infinite';
@@ -22,29 +23,10 @@ export const GLOW = 'glow 1.5s ease-in-out infinite';
 /** How a request ended; only tests and callers that wait read it. */
 export type CashBankEnd = 'stored' | 'refused' | 'unreadable' | 'not stored' | 'failed';
 
-/** The profile a sync found: its `companyname` and `id`. */
-export interface SentFor {
-  companyname: string;
-  id: ProfileId;
-}
-
+export type { SentFor };
 /** What a request sends and files its row under, taken when it is sent. */
-export interface CashBankRun {
-  readonly fields: RequestFields;
-  readonly owner: CashBankOwner;
-}
-
-export function takeCashBankRun(profile?: SentFor): CashBankRun {
-  const fields = takeRequestFields();
-  return {
-    fields,
-    owner: {
-      companyName: profile?.companyname ?? page.selected_COMPANY_NAME ?? '',
-      profileId: profile?.id ?? page.setCurrentValue_forCompany ?? '',
-      tillDate: fields.title_date,
-    },
-  };
-}
+export type CashBankRun = ModuleRun;
+export const takeCashBankRun = takeModuleRun;
 
 const $ = (id: string) => document.getElementById(id);
 

@@ -1,5 +1,6 @@
 // Cash and bank: the reply read into groups and ledgers, and the row they are stored as. Pure, so
 // the multiple sync stores the same row from the same reply.
+import type { RequestOwner } from '../requestOwner';
 import { mainCompanyOf, type ProfileId } from '../../rows/localTable';
 import { firstChildText, readModuleHead, type ModuleHead } from '../moduleHead';
 import { page } from '../../shell/state';
@@ -45,11 +46,7 @@ export interface CashBankReply {
 }
 
 /** Who the row is filed under and what its request sent, fixed when the request was sent. */
-export interface CashBankOwner {
-  companyName: string;
-  profileId: ProfileId;
-  tillDate: string;
-}
+export type CashBankOwner = RequestOwner;
 
 const FIGURE_TAGS = ['NAME', 'LIMIT', 'UTILIZED', 'BALANCE'] as const;
 

@@ -11,12 +11,13 @@ import { showUnreadableReply } from '../../shell/failures';
 import { currencyMark } from '../../shell/currencyMark';
 import { services } from '../../shell/services';
 import { RequestXML, type ChannelReply } from '../../shell/requestChannel';
-import { headEnvelope, requestURL, takeRequestFields, type RequestFields } from '../../shell/envelope';
+import { headEnvelope, requestURL } from '../../shell/envelope';
 import { INVENTORY_HEADERS, INVENTORY_SWITCH_ID, setSyncIcons, showInventoryColumns, show_today_date } from '../../shell/layout';
-import { field, findCachedRow, isRowNamed, type ProfileId } from '../../rows/localTable';
+import { field, findCachedRow, isRowNamed } from '../../rows/localTable';
+import { takeModuleRun, type ModuleRun, type SentFor } from '../requestOwner';
 import { clearChart, drawChart, resetChartColor, startChart } from '../chartLayer';
 import { writeSeriesRow } from '../periodSeries/seriesRows';
-import { INVENTORY_TABLE, inventoryRow, inventoryRowName, readInventoryReply, type InventoryOwner } from './inventoryRows';
+import { INVENTORY_TABLE, inventoryRow, inventoryRowName, readInventoryReply } from './inventoryRows';
 import {
   CHART_HEIGHT_PX,
   QUANTITY_CLASSES,
@@ -40,28 +41,9 @@ export const DATE_PICK_ENTRY = 'checkdate_overview';
 
 export type InventoryEnd = 'stored' | 'refused' | 'unreadable' | 'not stored' | 'failed';
 
-/** The profile a sync found: its `companyname` and `id`. */
-export interface SentFor {
-  companyname: string;
-  id: ProfileId;
-}
-
-export interface InventoryRun {
-  readonly fields: RequestFields;
-  readonly owner: InventoryOwner;
-}
-
-export function takeInventoryRun(profile?: SentFor): InventoryRun {
-  const fields = takeRequestFields();
-  return {
-    fields,
-    owner: {
-      companyName: profile?.companyname ?? page.selected_COMPANY_NAME ?? '',
-      profileId: profile?.id ?? page.setCurrentValue_forCompany ?? '',
-      tillDate: fields.title_date,
-    },
-  };
-}
+export type { SentFor };
+export type InventoryRun = ModuleRun;
+export const takeInventoryRun = takeModuleRun;
 
 /** Stores a reply as the company's row; the caller draws. A reply that does not read whole stores nothing. */
 export function inventoryLoad(reply: ChannelReply, run: InventoryRun): InventoryEnd {

@@ -1,5 +1,6 @@
 // Inventory: the reply read into stock groups and items for the four periods, and the row they are
 // stored as. Pure: a reply either reads whole or not at all.
+import type { RequestOwner } from '../requestOwner';
 import { mainCompanyOf, type ProfileId } from '../../rows/localTable';
 import { page } from '../../shell/state';
 import { firstChildText, readModuleHead, type ModuleHead } from '../moduleHead';
@@ -59,11 +60,7 @@ export interface InventoryReply {
   lists: InventoryLists;
 }
 
-export interface InventoryOwner {
-  companyName: string;
-  profileId: ProfileId;
-  tillDate: string;
-}
+export type InventoryOwner = RequestOwner;
 
 /** A required element was missing or had no text: the reply is dropped whole. */
 class Unreadable extends Error {}

@@ -1,12 +1,13 @@
 // Requests of the period-series screens: turnover (followed by its collection), purchase and gross
 // margin. Each request takes its values when it is sent (the request fields, the profile it is sent
 // for), and its row is filed under that profile, whatever is active when the reply comes.
+import { takeModuleRun, type SentFor } from '../requestOwner';
 import { page } from '../../shell/state';
 import { setBusy } from '../../shell/notice';
 import { showUnreadableReply } from '../../shell/failures';
 import { showRefusal } from '../../shell/replyHead';
 import { RequestXML, type ChannelReply } from '../../shell/requestChannel';
-import { headEnvelope, requestURL, takeRequestFields, type RequestFields } from '../../shell/envelope';
+import { headEnvelope, requestURL, type RequestFields } from '../../shell/envelope';
 import type { ProfileId } from '../../rows/localTable';
 import { SERIES_MEMBERS, readCollectionRow, readSeriesRow, rowNameOf, writeSeriesRow, type MemberName, type RowOwner } from './seriesRows';
 import { showGrossMargin_data_div, showPurchase_data_div, showTurnover_data_div } from './periodScreens';
@@ -21,18 +22,11 @@ export interface SeriesRun {
   readonly profileId: ProfileId;
 }
 
-/** The profile a sync found (its `companyname` and `id`); without one, the active company as the page knows it. */
-export interface SentFor {
-  companyname: string;
-  id: ProfileId;
-}
+export type { SentFor };
 
 export function takeSeriesRun(profile?: SentFor): SeriesRun {
-  return {
-    fields: takeRequestFields(),
-    companyName: profile?.companyname ?? page.selected_COMPANY_NAME ?? '',
-    profileId: profile?.id ?? page.setCurrentValue_forCompany ?? '',
-  };
+  const { fields, owner } = takeModuleRun(profile);
+  return { fields, companyName: owner.companyName, profileId: owner.profileId };
 }
 
 function send(run: SeriesRun, member: MemberName): Promise<ChannelReply> {
