@@ -10,11 +10,12 @@ import { requestURL, resetUserDashboardEnvelope, takeRequestFields, userDashboar
 import { showRefusal } from '../shell/replyHead';
 import { showStoreRefused, showUnreadableReply } from '../shell/failures';
 import { showPage } from '../shell/pageSwitch';
-import { field, storedValues } from '../rows/localTable';
+import { belongsToProfile, field, storedValues } from '../rows/localTable';
 import { findActiveProfile } from '../profiles/profileStore';
 import { tillDateOf } from '../dashboard/dateChoice';
 import { downloadLinkAll } from '../dashboard/openScreenSync';
 import { GLOW } from '../dashboard/homeRedraw';
+import { activeCompanyHasRows } from '../dashboard/tileTaps';
 import { fillRequestFields } from '../modules/moduleRequest';
 import { board } from './boardState';
 import {
@@ -341,24 +342,22 @@ export function downloadUserDashBoard(doc: Document = document, now?: () => Date
 // ---- tile taps ----
 
 /**
- * The home tiles' test with the board's own glow: true when a stored value's company tag ends in
- * the active profile id. The board's record (the bare company name) does not count.
+ * The home tiles' gate, with the board's own glow: the values walked before the first row of the
+ * active company that name no company make the breakdown's sync button glow. The board's record
+ * (the bare company name) does not open it.
  */
 export function boardGateOpens(doc: Document = document): boolean {
   const store = services().store;
   if (store.length === 1) return false;
-  const id = String(page.setCurrentValue_forCompany);
+  const isActive = belongsToProfile(page.setCurrentValue_forCompany);
   for (const { value } of storedValues(store)) {
-    const mc = field(value, 'mainCompany');
-    if (mc === undefined) {
+    if (isActive(value)) break;
+    if (field(value, 'mainCompany') === undefined) {
       const glow = doc.getElementById(BREAKDOWN_SYNC_ID);
       if (glow) glow.style.animation = GLOW;
-      continue;
     }
-    const text = String(mc);
-    if (text.slice(text.lastIndexOf('_') + 1) === id) return true;
   }
-  return false;
+  return activeCompanyHasRows();
 }
 
 interface DrillTarget {

@@ -22,7 +22,8 @@ export function showUserDashboardInner_data_div(): void {
   showPage('expenses_innersection_ud');
 }
 
-/** The trend of the ledger or group of the board's trend screen. */
+/** The trend of the ledger or group named by the trend's heading; a group (or the Total row) is asked with ISLEDGER "No". */
 export function expensesUserDashboardInner_data(_liveURL: string | undefined, _setPage: string): Promise<ModuleRequestEnd> {
-  return sendModuleRequest((f) => expDetailsEnvelope(f, page.uniqueNameExpInner, page.ISLEDGER));
+  const heading = document.getElementById('divHeadingChange_ud_1')?.textContent ?? '';
+  return sendModuleRequest((f) => expDetailsEnvelope(f, heading, page.isGrpLedgFlag ? 'No' : 'Yes'));
 }
