@@ -14,6 +14,8 @@ import { drawChart, loadChartJs, resetChartLayer } from '../../src/modules/chart
 import { currentReportTable, loadReportMarkup, showReport } from '../../src/reports/reportView';
 import './ageingBench';
 
+import { boardBench } from './boardBench';
+
 const TILE_NAMES = ['Turnover', 'Receivables', 'Purchase', 'Payables', 'Gross Margin', 'Expenses', 'Cash/Bank', 'Inventory'];
 const LIST_NAMES = ['Top Customers', 'Top Suppliers', 'Top Selling Items'];
 const PERIODS = ['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'];
@@ -318,9 +320,11 @@ async function runReport(rows: number, rounds: number): Promise<ReportBenchResul
     }
   }
   return { rows, characters: reply.length, buildMs: median(build), pageTurnMs: median(turn) };
+
 }
 
 setUpPage();
+(window as unknown as { boardBench: typeof boardBench }).boardBench = boardBench;
 (window as unknown as { homeBench: (sizes: number[], rounds: number) => BenchResult[] }).homeBench = (sizes, rounds) =>
   sizes.map((n) => run(n, rounds));
 (window as unknown as { replyBench: (rounds: number) => ReplyBenchResult[] }).replyBench = replyBench;

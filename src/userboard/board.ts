@@ -169,12 +169,35 @@ export function resetArrangement(): void {
 
 // ---- drawing ----
 
+// One line: whitespace between the elements would add nodes to every tile of a long board.
 function tileTemplate(item: BoardItem, divisor: number) {
   const look = tileLook(item);
-  return html`<li id=${tileId(item)} class=${look.classes}>
-    <div class="colLeft_UD"><span class="heading_UD">${memberText(item.DISPLAYNAME)}</span><span class="balance_UD">${balanceLine(item.CLOSINGBALANCE, divisor)}</span></div>
-    <div class="colRight_UD"><span class="col2_UD"></span><span class="col3_UD"><span class="circle_UD"><img src=${look.picture} width="45" alt="" /><span class="short_UD">${memberText(item.SHORTNAME)}</span></span></span></div>
-  </li>`;
+  return html`<li id=${tileId(item)} class=${look.classes}><div class="colLeft_UD"><span class="heading_UD">${memberText(item.DISPLAYNAME)}</span><span class="balance_UD">${balanceLine(item.CLOSINGBALANCE, divisor)}</span></div><div class="colRight_UD"><span class="col2_UD"></span><span class="col3_UD"><span class="circle_UD"><img src=${look.picture} width="45" alt="" /><span class="short_UD">${memberText(item.SHORTNAME)}</span></span></span></div></li>`;
+}
+
+const tapsBound = new WeakSet<HTMLElement>();
+let tappedTile: HTMLElement | null = null;
+
+/**
+ * One tap rule for the whole list (a board may hold hundreds of tiles): the capture listener
+ * notes the tile under the tap before the list's tap rule decides whether it was a tap.
+ */
+function bindTileTaps(list: HTMLElement, doc: Document): void {
+  if (tapsBound.has(list)) return;
+  tapsBound.add(list);
+  list.addEventListener(
+    'click',
+    (ev) => {
+      const li = ev.target instanceof Element ? ev.target.closest('li') : null;
+      tappedTile = li instanceof HTMLElement && li.parentElement === list ? li : null;
+    },
+    true,
+  );
+  bindTap(list, () => {
+    const tile = tappedTile;
+    tappedTile = null;
+    if (tile && tile.parentElement === list) callInnerModule(tile, doc);
+  });
 }
 
 /** The heading and id of every tile, top to bottom as they stand now. */
@@ -202,7 +225,7 @@ export function showuserdashboarddata(source: string | UserDashboardReply, doc: 
   const divisor = page.convert_data;
   render(html`${entry.items.map((item) => tileTemplate(item, divisor))}`, fresh);
   list.replaceChildren(fresh);
-  for (const li of Array.from(list.children)) bindTap(li, () => callInnerModule(li as HTMLElement, doc));
+  bindTileTaps(list, doc);
   showEditButton(true, doc);
   sortingOff(doc);
   void makeBoardSortable(doc);
@@ -380,6 +403,8 @@ function prepareDrillDowns(heading: string, doc: Document): void {
     if (head) {
       head.textContent = heading;
       head.classList.add('heading_exp_UD');
+      // Set here, not in the style sheet, so the picture is found beside the page.
+      head.style.backgroundImage = 'url("expenses.png")';
     }
     setText('datechnud' + suffix, 'Today', doc);
     setText('CHANGEDATA_ud' + suffix, 'DAILY', doc);

@@ -210,6 +210,26 @@ describe('a tile tap', () => {
     expect([tagOf(sent, 'SUBREPORT'), tagOf(sent, 'MSTNAME'), tagOf(sent, 'ISLEDGER')]).toEqual(['EXPDETAILS', 'Rent', 'Yes']);
   });
 
+  it('a single short tap anywhere on a tile opens it; a held press or a double tap does not', async () => {
+    vi.useFakeTimers();
+    useApp({ [KEY1]: DAILY, ...HOME_ROW });
+    showuserdashboarddata(DAILY);
+    const heading = tiles()[1]!.querySelector('.heading_UD') as HTMLElement;
+    const click = (detail: number) => heading.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+    heading.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(600);
+    click(1);
+    click(1);
+    click(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.envelopes()).toEqual([]);
+    click(1);
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(tagOf(app.envelopes().at(-1), 'MSTNAME')).toBe('Rent');
+    vi.useRealTimers();
+  });
+
   it('opens while the arrangement mode is on', async () => {
     useApp({ [KEY1]: DAILY, ...HOME_ROW });
     showuserdashboarddata(DAILY);
