@@ -37,7 +37,9 @@ function shortName(name: string): string {
 /** The balance a tile shows: the last point of its series, the amount the breakdown and the trend end on. */
 function closing(points: readonly SeriesPoint[], numeric: boolean): string | number {
   const minor = points[points.length - 1]?.value ?? 0;
-  return numeric ? minor / 100 : `${plainAmount(minor)} Dr`;
+  if (numeric) return minor / 100;
+  // An expense is a debit; a credit (a refund) is written as its amount and "Cr".
+  return minor < 0 ? `${plainAmount(-minor)} Cr` : `${plainAmount(minor)} Dr`;
 }
 
 export function boardItems(company: DemoCompany, points: ReturnType<typeof companyFigures>[Period]): BoardItemSeed[] {

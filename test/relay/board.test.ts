@@ -60,6 +60,7 @@ describe('the demo relay\'s board', () => {
     expect(first).toMatchObject({ DISPLAYNAME: groups[0]!.name, GROUPTYPE: 'GROUP', ACCOUNTTYPE: 'PL' });
     expect(first.CLOSINGBALANCE).toBe(`${plainAmount(groups[0]!.series.at(-1)!.value)} Dr`);
     expect(m.OBJECTLIST[1]).toMatchObject({ DISPLAYNAME: groups[0]!.ledgers[0]!.name, GROUPTYPE: 'LEDGER' });
+    for (const i of m.OBJECTLIST) expect(String(i.CLOSINGBALANCE)).toMatch(/^\d+\.\d\d (Dr|Cr)$/);
     expect(m.OBJECTLIST).toHaveLength(boardItems(company, companyFigures(company, company.refreshed.date).MONTHLY).length);
   });
 
