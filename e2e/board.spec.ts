@@ -83,8 +83,7 @@ test('onto the board by arrow, a sync, a held drag, "Done" and the next sync sen
   await expect(tiles(page).first().locator('.heading_UD')).toHaveText('Operating Expenses');
   await expect(tiles(page).first().locator('.balance_UD')).toHaveText(/^ \d+\.\d\d Dr$/);
   expect(await page.evaluate((k) => localStorage.getItem(k) !== null, BOARD_KEY)).toBe(true);
-  // The shared "Updated" strip fails contrast on the home screen as well; the board's own elements are checked.
-  await expectAccessible(page, ['#USER_DASHBOARD']);
+  await expectAccessible(page);
 
   const edit = page.locator('.edit_btn_user_dashboard');
   await edit.click();
@@ -151,7 +150,7 @@ test('onto the board by swipe, it draws the stored board; period and scale redra
   expect(relayRouted.received[0]!.fields['MSTNAME']).toBe('Operating Expenses');
   await page.locator('#LOADINGDATA').waitFor({ state: 'hidden' });
   if (await page.locator('#dialog_alert').isVisible()) await page.locator('#dialog_alert .btnAlert').first().click();
-  await expectAccessible(page, ['#userdashboard_graph_page']);
+  await expectAccessible(page);
   await page.locator('#backswip_ud').click();
   await expect(page.locator('#USER_DASHBOARD')).toHaveClass(/\bcurrent\b/);
   await expect(tiles(page).first()).toBeVisible();
@@ -162,7 +161,7 @@ test('onto the board by swipe, it draws the stored board; period and scale redra
   await expect.poll(() => subreports(relayRouted)).toEqual(['EXPENSES', 'EXPDETAILS']);
   expect([relayRouted.received[1]!.fields['MSTNAME'], relayRouted.received[1]!.fields['ISLEDGER']]).toEqual(['Power & Fuel', 'Yes']);
   await page.locator('#LOADINGDATA').waitFor({ state: 'hidden' });
-  await expectAccessible(page, ['#expenses_innersection_ud']);
+  await expectAccessible(page);
   await page.locator('#backswip_ud_1').click();
   await expect(page.locator('#USER_DASHBOARD')).toHaveClass(/\bcurrent\b/);
 });
