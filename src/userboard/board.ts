@@ -121,6 +121,8 @@ export function makeBoardSortable(doc: Document = document): Promise<void> {
         direction: 'vertical',
         delay: 500,
         delayOnTouchOnly: false,
+        // A finger trembles a little while it holds a tile; only a real movement cancels the hold.
+        touchStartThreshold: 8,
         forceFallback: true,
         fallbackOnBody: false,
         scroll: true,
