@@ -124,7 +124,7 @@ try {
   const BOARD_TILES = 500;
   const b = await tab.evaluate(([tiles, rounds]) => window.boardBench(tiles, rounds), [BOARD_TILES, ROUNDS]);
   console.log(`user dashboard, ${b.tiles} tiles, median of ${ROUNDS} runs`);
-  console.log(`  drawn from its record  ${b.drawMs.toFixed(2).padStart(7)} ms`);
+  console.log(`  drawn from its record  ${b.drawMs.toFixed(2).padStart(7)} ms (first screen; all tiles in one go: ${b.fullDrawMs.toFixed(2)} ms)`);
   console.log(`  period choice          ${b.periodMs.toFixed(2).padStart(7)} ms`);
   console.log(`  Edit / Done            ${b.arrangementMs.toFixed(2).padStart(7)} ms, list changes: ${b.arrangementRedraws}`);
   if (b.tiles !== BOARD_TILES || b.arrangementRedraws !== 0) {

@@ -2,11 +2,14 @@
 // choice on it, and the Edit control, which must change nothing in the list.
 import { page } from '../../src/shell/state';
 import { set_c } from '../../src/dashboard/periodMenu';
-import { loadlocaluserdashboard, toggleArrangement } from '../../src/userboard/board';
+import { finishBoardDrawing, loadlocaluserdashboard, toggleArrangement } from '../../src/userboard/board';
 
 export interface BoardBenchResult {
   tiles: number;
+  /** The first screen of tiles, drawn at once; the rest follow in later tasks. */
   drawMs: number;
+  /** Every tile, as if all steps ran in one go. */
+  fullDrawMs: number;
   periodMs: number;
   arrangementMs: number;
   /** Changes to the list while the arrangement mode was switched: none expected. */
@@ -80,8 +83,13 @@ export function boardBench(tiles: number, rounds: number): BoardBenchResult {
   for (const p of Array.from(document.querySelectorAll<HTMLElement>('.page'))) p.classList.toggle('current', p.id === 'USER_DASHBOARD');
   document.getElementById('CHANGEDATA_1_UD')!.textContent = 'DAILY';
   const drawMs = timed(rounds, () => loadlocaluserdashboard());
+  const fullDrawMs = timed(rounds, () => {
+    loadlocaluserdashboard();
+    finishBoardDrawing();
+  });
   // The period menu empties the board and draws the record again for the chosen period.
   const periodMs = timed(rounds, (r) => set_c(r % 2 ? '0' : '1'));
+  finishBoardDrawing();
   const list = document.getElementById('sortable')!;
   const watch = new MutationObserver(() => undefined);
   watch.observe(list, { childList: true, subtree: true, characterData: true });
@@ -89,5 +97,5 @@ export function boardBench(tiles: number, rounds: number): BoardBenchResult {
   // Taken before the observer would deliver them, as the steps ran in one task.
   const changes = watch.takeRecords().length;
   watch.disconnect();
-  return { tiles: list.children.length, drawMs, periodMs, arrangementMs, arrangementRedraws: changes };
+  return { tiles: list.children.length, drawMs, fullDrawMs, periodMs, arrangementMs, arrangementRedraws: changes };
 }

@@ -67,6 +67,7 @@ export function showEditButton(shown: boolean, doc: Document = document): void {
 
 /** Empties the board's tile list. */
 export function loadEmptySortObj(doc: Document = document): void {
+  stopPendingTiles();
   doc.getElementById(BOARD_LIST_ID)?.replaceChildren();
 }
 
@@ -165,6 +166,7 @@ function sortingOff(doc: Document): void {
 
 /** Forgets the arrangement state (tests; a fresh page). */
 export function resetArrangement(): void {
+  stopPendingTiles();
   arrangement.sortable?.destroy();
   Object.assign(arrangement, { sorting: false, moved: false, sortable: null, list: null, loading: null });
 }
@@ -206,11 +208,54 @@ function bindTileTaps(list: HTMLElement, doc: Document): void {
 export function shownTiles(doc: Document = document): ShownTile[] {
   const list = doc.getElementById(BOARD_LIST_ID);
   if (!list) return [];
-  return Array.from(list.children).map((li) => ({ id: li.id, heading: li.querySelector('.heading_UD')?.textContent ?? '' }));
+  const drawn = Array.from(list.children).map((li) => ({ id: li.id, heading: li.querySelector('.heading_UD')?.textContent ?? '' }));
+  // Tiles still to come stand below the drawn ones.
+  return [...drawn, ...pending.items.map((item) => ({ id: tileId(item), heading: memberText(item.DISPLAYNAME) }))];
+}
+
+/** Tiles drawn at once; a longer board gets the rest in steps, one task each, so the first screen comes within a frame. */
+export const FIRST_TILES = 60;
+export const STEP_TILES = 200;
+
+const pending = {
+  items: [] as BoardItem[],
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  list: null as HTMLElement | null,
+  divisor: 1,
+};
+
+function stopPendingTiles(): void {
+  if (pending.timer !== undefined) clearTimeout(pending.timer);
+  Object.assign(pending, { items: [], timer: undefined, list: null });
+}
+
+function appendTiles(list: HTMLElement, items: readonly BoardItem[], divisor: number): void {
+  // Rendered afresh: other steps empty the list, which leaves an earlier render into it stale.
+  const fresh = list.ownerDocument.createDocumentFragment();
+  render(html`${items.map((item) => tileTemplate(item, divisor))}`, fresh);
+  list.append(fresh);
+}
+
+function nextTiles(): void {
+  pending.timer = undefined;
+  const list = pending.list;
+  if (!list) return;
+  appendTiles(list, pending.items.splice(0, STEP_TILES), pending.divisor);
+  if (pending.items.length > 0) pending.timer = setTimeout(nextTiles, 0);
+  else pending.list = null;
+}
+
+/** Draws at once what is still to come of the board (tests and the bench). */
+export function finishBoardDrawing(): void {
+  const list = pending.list;
+  const items = pending.items;
+  stopPendingTiles();
+  if (list && items.length > 0) appendTiles(list, items, pending.divisor);
 }
 
 /** Draws the board for the period on its label, from a reply's or record's text (or the board it holds). */
 export function showuserdashboarddata(source: string | UserDashboardReply, doc: Document = document): void {
+  stopPendingTiles();
   const list = doc.getElementById(BOARD_LIST_ID);
   list?.replaceChildren();
   setHeaderOffsets(BOARD_OFFSET, doc);
@@ -222,11 +267,12 @@ export function showuserdashboarddata(source: string | UserDashboardReply, doc: 
     return;
   }
   if (entry.dateTime !== null) setText('show_today_date_id', entry.dateTime, doc);
-  // Rendered afresh: other steps empty the list, which leaves an earlier render into it stale.
-  const fresh = doc.createDocumentFragment();
   const divisor = page.convert_data;
-  render(html`${entry.items.map((item) => tileTemplate(item, divisor))}`, fresh);
-  list.replaceChildren(fresh);
+  appendTiles(list, entry.items.slice(0, FIRST_TILES), divisor);
+  if (entry.items.length > FIRST_TILES) {
+    Object.assign(pending, { items: entry.items.slice(FIRST_TILES), list, divisor });
+    pending.timer = setTimeout(nextTiles, 0);
+  }
   bindTileTaps(list, doc);
   showEditButton(true, doc);
   sortingOff(doc);

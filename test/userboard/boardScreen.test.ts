@@ -6,7 +6,7 @@ import { resetNotices } from '../../src/shell/notice';
 import { setEntries } from '../../src/shell/entries';
 import { board, resetBoardState } from '../../src/userboard/boardState';
 import { balanceLine, syncTimeText, tileLook, userDashboardRecordText } from '../../src/userboard/boardRecord';
-import { callInnerModule, loadlocaluserdashboard, resetArrangement, showuserdashboarddata, toggleArrangement } from '../../src/userboard/board';
+import { callInnerModule, FIRST_TILES, loadEmptySortObj, loadlocaluserdashboard, resetArrangement, shownTiles, showuserdashboarddata, toggleArrangement } from '../../src/userboard/board';
 import { backswip_ud_1 } from '../../src/shell/navigation';
 
 const KEY1 = 'dashboardUSERDASHBOARD_DB:USERDASHBOARD_1';
@@ -146,6 +146,29 @@ describe('the drawing', () => {
   it('an item without members draws an empty tile "-G" with the plain look', () => {
     showuserdashboarddata(boardOf({ DAILY: { OBJECTLIST: [{}] } }));
     expect([tiles()[0]?.id, tiles()[0]?.className, tiles()[0]?.querySelector('.balance_UD')?.textContent]).toEqual(['-G', 'tab_UD', '']);
+  });
+
+  it('a long board shows its first tiles at once and the rest right after; the order read meanwhile holds them all', async () => {
+    vi.useFakeTimers();
+    const many = (n: number, name: string) => boardOf({ DAILY: { OBJECTLIST: Array.from({ length: n }, (_, i) => item(String(i), `${name} ${i}`, 'LEDGER')) } });
+    showuserdashboarddata(many(450, 'A'));
+    expect(tiles()).toHaveLength(FIRST_TILES);
+    expect(shownTiles().map((t) => t.id)).toEqual(Array.from({ length: 450 }, (_, i) => `${i}-L`));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tiles().length).toBeGreaterThan(FIRST_TILES);
+    await vi.runAllTimersAsync();
+    expect(tiles().map((t) => t.id)).toEqual(Array.from({ length: 450 }, (_, i) => `${i}-L`));
+
+    // A drawing, or emptying the board, while tiles are still to come: none of the older board follows.
+    showuserdashboarddata(many(300, 'A'));
+    showuserdashboarddata(many(100, 'B'));
+    await vi.runAllTimersAsync();
+    expect(tiles().map((t) => t.querySelector('.heading_UD')?.textContent)).toEqual(Array.from({ length: 100 }, (_, i) => `B ${i}`));
+    showuserdashboarddata(many(300, 'C'));
+    loadEmptySortObj();
+    await vi.runAllTimersAsync();
+    expect([tiles().length, shownTiles().length]).toEqual([0, 0]);
+    vi.useRealTimers();
   });
 
   it('every drawing ends the arrangement mode; Edit and Done switch it', () => {
