@@ -148,9 +148,6 @@ test('onto the board by swipe, it draws the stored board; period and scale redra
   await expect(page.locator('#divHeadingChange_ud')).toHaveText('Operating Expenses');
   await expect.poll(() => subreports(relayRouted)).toEqual(['EXPENSES']);
   expect(relayRouted.received[0]!.fields['MSTNAME']).toBe('Operating Expenses');
-  await page.locator('#LOADINGDATA').waitFor({ state: 'hidden' });
-  if (await page.locator('#dialog_alert').isVisible()) await page.locator('#dialog_alert .btnAlert').first().click();
-  await expectAccessible(page);
   await page.locator('#backswip_ud').click();
   await expect(page.locator('#USER_DASHBOARD')).toHaveClass(/\bcurrent\b/);
   await expect(tiles(page).first()).toBeVisible();
@@ -160,8 +157,51 @@ test('onto the board by swipe, it draws the stored board; period and scale redra
   await expect(page.locator('#expenses_innersection_ud')).toHaveClass(/\bcurrent\b/);
   await expect.poll(() => subreports(relayRouted)).toEqual(['EXPENSES', 'EXPDETAILS']);
   expect([relayRouted.received[1]!.fields['MSTNAME'], relayRouted.received[1]!.fields['ISLEDGER']]).toEqual(['Power & Fuel', 'Yes']);
-  await page.locator('#LOADINGDATA').waitFor({ state: 'hidden' });
-  await expectAccessible(page);
   await page.locator('#backswip_ud_1').click();
   await expect(page.locator('#USER_DASHBOARD')).toHaveClass(/\bcurrent\b/);
+});
+
+test('a group tile\'s breakdown with its donut agrees with the tile; a row\'s trend with its chart; period and back arrows draw from the store', async ({ page, relayRouted }, info) => {
+  await homeSynced(page, info);
+  await page.locator('#nextClick_DashHomePage_').click();
+  await page.locator('#nextClick_MainLinkDatas_').click();
+  await syncBoard(page, info);
+  const group = tiles(page).first();
+  const balance = ((await group.locator('.balance_UD').textContent()) ?? '').trim().split(' ')[0];
+
+  await group.click();
+  await expect(page.locator('#userdashboard_graph_page')).toHaveClass(/\bcurrent\b/);
+  const groupLine = page.locator('#exp_grouped_ud .exp-group', { hasText: 'Operating Expenses' });
+  await expect(groupLine.locator('.exp-amt')).toHaveText(balance ?? '');
+  await expect(page.locator('#exp_grouped_ud .exp-total .exp-name')).toHaveText('Total Operating Expenses');
+  await page.clock.runFor(200);
+  await expect(page.locator('#expensesPieChartUD canvas')).toBeVisible();
+  await expectAccessible(page);
+
+  // The period menu on the breakdown redraws from the store.
+  relayRouted.reset();
+  await page.locator('#ddud').click();
+  await page.locator('#dropdownid a', { hasText: 'MONTHLY' }).click();
+  await expect(page.locator('#CHANGEDATA_ud')).toHaveText('MONTHLY');
+  expect(subreports(relayRouted)).toEqual([]);
+
+  // The group's row opens its trend, asked for a group.
+  await groupLine.click();
+  await expect(page.locator('#expenses_innersection_ud')).toHaveClass(/\bcurrent\b/);
+  await expect.poll(() => subreports(relayRouted)).toEqual(['EXPDETAILS']);
+  expect([relayRouted.received[0]!.fields['MSTNAME'], relayRouted.received[0]!.fields['ISLEDGER']]).toEqual(['Operating Expenses', 'No']);
+  await expect(page.locator('#showlist_num_exp_inner_ud li').first()).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(page.locator('#chartExpInner_ud canvas')).toBeVisible();
+  await expectAccessible(page);
+
+  // Back to the breakdown, then to the board: both drawn from the store.
+  relayRouted.reset();
+  await page.locator('#backswip_ud_1').click();
+  await expect(page.locator('#userdashboard_graph_page')).toHaveClass(/\bcurrent\b/);
+  await expect(groupLine).toBeVisible();
+  await page.locator('#backswip_ud').click();
+  await expect(page.locator('#USER_DASHBOARD')).toHaveClass(/\bcurrent\b/);
+  await expect(tiles(page).first()).toBeVisible();
+  expect(subreports(relayRouted)).toEqual([]);
 });
