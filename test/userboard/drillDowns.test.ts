@@ -141,6 +141,19 @@ describe('the group breakdown', () => {
     if (opens) expect([tagOf(app.envelopes()[0], 'MSTNAME'), tagOf(app.envelopes()[0], 'ISLEDGER')]).toEqual([name, 'No']);
   });
 
+  // Groups by amount: each non-zero one among the first nine is a slice, the rest one slice "Others".
+  it.each([
+    ['eleven non-zero', [11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1], ['G11', 'G10', 'G9', 'G8', 'G7', 'G6', 'G5', 'G4', 'G3', 'Others']],
+    ['a zero among the first nine', [5, 4, 3, 2, 1, 0, 0, 0, 0, 0], ['G5', 'G4', 'G3', 'G2', 'G1', 'Others']],
+    ['fewer than nine', [3, 0, 1], ['G3', 'G1']],
+  ])('slices with %s', async (_what, amounts, labels) => {
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow(amounts.map((a, i) => g(`G${a || 'z' + i}`, String(a)))) });
+    heading('X');
+    showUserDashboard_data_div();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(charts.at(-1)?.data.labels).toEqual(labels);
+  });
+
   it('groups without amounts: "No Data Found" and every group closed', () => {
     useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow([g('A', '0', [['a', '0']]), g('B', '0')]) });
     heading('X');
