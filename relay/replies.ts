@@ -22,6 +22,7 @@ import {
   type TileName,
 } from './data';
 import { el, envelope, type XmlElement } from './xml';
+import { resetUserDashboardReply, userDashboardReply, type BoardOrders } from './board';
 
 export function errorReply(message: string): string {
   return envelope([el('ERROR', [el('ERRORMSG', message)])]);
@@ -62,6 +63,8 @@ export interface ReplyContext {
   readonly fields: Readonly<Record<string, string>>;
   /** The date TILLDATE stands for, or null when its text is no date. */
   readonly tillDate: CalendarDate | null;
+  /** The relay's kept board orders (the user dashboard's RESETUSERDASHBOARD). */
+  readonly boardOrders?: BoardOrders;
 }
 
 export type ReplyBuilder = (ctx: ReplyContext) => string;
@@ -461,4 +464,6 @@ export const REPLIES: Readonly<Record<string, ReplyBuilder>> = {
   REGNOTIFICATION: registrationReply,
   CASHBANKDETAILS: cashBankReply,
   INVENTORYDETAILS: inventoryReply,
+  GETUSERDASHBOARD: userDashboardReply,
+  RESETUSERDASHBOARD: resetUserDashboardReply,
 };

@@ -7,6 +7,7 @@ import { checkEnvelope, type EnvelopeCheck } from './catalogue';
 import { COMPANIES, findCompany, resolveTillDate, type DemoCompany } from './data';
 import { PROBE_ANSWER, REPLIES, bareErrorReply, companyListReply, errorReply, notAvailable, tallyRefusal } from './replies';
 import { hostileReportJson, isReportPeriod, isReportScale, reportByName, reportJson, reportListJson } from './reports';
+import type { BoardOrders } from './board';
 
 type FaultTarget = 'probe' | 'request' | 'both';
 
@@ -85,6 +86,7 @@ interface RelayState {
   accounts: Map<string, string>;
   blocked: Set<string>;
   fault: RelayFault | null;
+  boardOrders: BoardOrders;
 }
 
 /** The server reports, answered in JSON; a report is named by its listed name and two blanks. */
@@ -136,7 +138,7 @@ function answerEnvelope(check: EnvelopeCheck, state: RelayState): { body: string
   if (check.subreport === 'GETTALLYREPORTLIST' || check.subreport === 'GETTALLYREPORT') return answerReport(check, company, state);
   const build = REPLIES[check.subreport];
   if (!build) return { body: notAvailable(check.subreport), note: 'not available yet' };
-  const body = build({ company, fields: f, tillDate: resolveTillDate(f['TILLDATE'] ?? '', company) });
+  const body = build({ company, fields: f, tillDate: resolveTillDate(f['TILLDATE'] ?? '', company), boardOrders: state.boardOrders });
   return { body, note: `reply, ${Buffer.byteLength(body)} bytes` };
 }
 
@@ -166,6 +168,7 @@ export async function startRelay(opts: RelayOptions = {}): Promise<RelayHandle> 
     ]),
     blocked: new Set(),
     fault: null,
+    boardOrders: new Map(),
   };
   const received: ReceivedEnvelope[] = [];
   let probes = 0;
@@ -222,7 +225,8 @@ export async function startRelay(opts: RelayOptions = {}): Promise<RelayHandle> 
     const { body: answer, note, type } = answerEnvelope(check, state);
     const what = `${req.method} ${path} ${check.businessReport}/${check.subreport}`;
     log(`relay: ${what}: ${note}`);
-    deliver(res, 'request', what, { ...xml(answer), type: type ?? XML_TYPE }, check.subreport);
+    // The board and the server reports come in JSON; every other reply is XML.
+    deliver(res, 'request', what, { ...xml(answer), type: type ?? (answer.startsWith('<') ? XML_TYPE : JSON_TYPE) }, check.subreport);
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): void {
@@ -320,6 +324,7 @@ export async function startRelay(opts: RelayOptions = {}): Promise<RelayHandle> 
     reset() {
       state.fault = null;
       state.blocked.clear();
+      state.boardOrders.clear();
       received.length = 0;
       probes = 0;
     },

@@ -121,6 +121,22 @@ try {
     console.error('the redraw grows faster than the number of keys');
     failed = true;
   }
+
+  // The user dashboard: a board of 500 tiles drawn from its record, a period choice on it, and
+  // the Edit control, which redraws nothing.
+  const BOARD_TILES = 500;
+  const b = await tab.evaluate(([tiles, rounds]) => window.boardBench(tiles, rounds), [BOARD_TILES, ROUNDS]);
+  console.log(`user dashboard, ${b.tiles} tiles, median of ${ROUNDS} runs`);
+  console.log(`  drawn from its record  ${b.drawMs.toFixed(2).padStart(7)} ms (first screen; all tiles in one go: ${b.fullDrawMs.toFixed(2)} ms)`);
+  console.log(`  period choice          ${b.periodMs.toFixed(2).padStart(7)} ms`);
+  console.log(`  Edit / Done            ${b.arrangementMs.toFixed(2).padStart(7)} ms, list changes: ${b.arrangementRedraws}`);
+  if (b.tiles !== BOARD_TILES || b.arrangementRedraws !== 0) {
+    console.error('the board bench drew the wrong tiles, or the arrangement mode redrew the list');
+    failed = true;
+  }
+  for (const [what, ms] of [['board drawing', b.drawMs], ['board period choice', b.periodMs]]) {
+    if (ms > FRAME_MS) console.warn(`${what}: ${ms.toFixed(2)} ms, over one frame (${FRAME_MS} ms)`);
+  }
   // The turnover screen with its collections: a period change and a scale change repaint the list and
   // build the chart's options; the chart's own draw (its drawer runs 50 ms later) is told beside them.
   const mod = await tab.evaluate(([points, rounds]) => window.moduleBench(points, rounds), [366, ROUNDS]);

@@ -31,6 +31,7 @@ import { CheckConnStatus } from './profiles/connectionStatus';
 import { initListener, takeStartCopy } from './lock/lock';
 import { setPasscodeKey } from './lock/passcodeRecord';
 import { initMenuSwitches, showUrlSwitchAtLoad } from './lock/menuSwitches';
+import { bindBoardControls } from './userboard/board';
 
 setServices(chooseServices(isPhoneBuild()));
 watchFragment();
@@ -73,6 +74,9 @@ bindDropdownOpeners();
 bindPeriodEntries();
 bindScaleEntries();
 bindDateEntries();
+
+// --- the user dashboard's Edit control ---
+bindBoardControls();
 
 // --- company profiles: list, form, name fetch, connection check (the store binds the rest at each start-up) ---
 bindCompanyForm();

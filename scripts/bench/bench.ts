@@ -15,6 +15,8 @@ import { currentReportTable, loadReportMarkup, showReport } from '../../src/repo
 import './ageingBench';
 import { multiSyncBench, type MultiSyncBenchResult } from './multiSyncBench';
 
+import { boardBench } from './boardBench';
+
 const TILE_NAMES = ['Turnover', 'Receivables', 'Purchase', 'Payables', 'Gross Margin', 'Expenses', 'Cash/Bank', 'Inventory'];
 const LIST_NAMES = ['Top Customers', 'Top Suppliers', 'Top Selling Items'];
 const PERIODS = ['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'];
@@ -319,9 +321,11 @@ async function runReport(rows: number, rounds: number): Promise<ReportBenchResul
     }
   }
   return { rows, characters: reply.length, buildMs: median(build), pageTurnMs: median(turn) };
+
 }
 
 setUpPage();
+(window as unknown as { boardBench: typeof boardBench }).boardBench = boardBench;
 (window as unknown as { homeBench: (sizes: number[], rounds: number) => BenchResult[] }).homeBench = (sizes, rounds) =>
   sizes.map((n) => run(n, rounds));
 (window as unknown as { replyBench: (rounds: number) => ReplyBenchResult[] }).replyBench = replyBench;

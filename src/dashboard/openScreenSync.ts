@@ -91,7 +91,7 @@ const sync_cases: SyncCase[] = [
     inner: 'userdashboard_inner_page',
     footer: 'ad_nud_1',
     label: 'datechnud_1',
-    start: () => void expensesUserDashboardInner_data(url(), page.setPage),
+    start: (profile) => void expensesUserDashboardInner_data(url(), page.setPage, profile),
   },
   { page: 'userdashboard_page', footer: 'ad_nud', label: 'datechnud', start: (profile) => void expensesResponseUD(url(), page.setPage, board.breakdownGroup, profile) },
   { page: 'inventory_page', footer: 'ad_n8', label: 'datechn8', start: (profile) => void inventoryResponse(url(), page.setPage, profile) },

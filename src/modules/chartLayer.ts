@@ -13,7 +13,7 @@
 import type { Chart, ChartConfiguration, ChartDataset, ChartType, Plugin } from 'chart.js';
 import { page, type ChartDrawer } from '../shell/state';
 
-export type ChartSlot = 'chartTurnover' | 'chartPurchase' | 'chartPieRP' | 'chartExpenses' | 'chartExpInner' | 'chartCashBank' | 'chartInventory';
+export type ChartSlot = 'chartTurnover' | 'chartPurchase' | 'chartPieRP' | 'chartExpenses' | 'chartExpInner' | 'chartExpInnerUD' | 'chartCashBank' | 'chartInventory';
 
 export const DRAWER_DELAY_MS = 50;
 export const PUT_BACK_MS = 100;

@@ -54,8 +54,14 @@ export function callCollapse(doc: Document = document): void {
   collapseAll('exp_coll_em', doc);
 }
 
-/** The two expand-all toggles, bound once at load. */
+/** The user dashboard's breakdown collapses; its toggle shows the collapsed picture. */
+export function callCollapseUD(doc: Document = document): void {
+  collapseAll('exp_coll_em_ud', doc);
+}
+
+/** The expand-all toggles, bound once at load. */
 export function bindCollapseToggles(doc: Document = document): void {
   bindById('cb_coll', 'click', () => toggleExpandAll('cb_coll_em', doc), doc);
   bindById('exp_coll', 'click', () => toggleExpandAll('exp_coll_em', doc), doc);
+  bindById('exp_coll_ud', 'click', () => toggleExpandAll('exp_coll_em_ud', doc), doc);
 }

@@ -99,6 +99,8 @@ function startValues() {
     chartPieRP: undefined as ChartDrawer | undefined,
     chartExpenses: undefined as ChartDrawer | undefined,
     chartExpInner: undefined as ChartDrawer | undefined,
+    /** The user dashboard's trend chart. */
+    chartExpInnerUD: undefined as ChartDrawer | undefined,
     chartCashBank: undefined as ChartDrawer | undefined,
     chartInventory: undefined as ChartDrawer | undefined,
     // Module layer: the cash and bank chart's series and value-axis bounds, refilled on every drawing

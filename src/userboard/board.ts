@@ -1,25 +1,60 @@
-// The user dashboard's board as the rest of the app enters, redraws and syncs it. The board's
-// own screen (arrangement mode, tile taps) comes with its issue; its tiles are drawn plainly here.
+// The user dashboard's board: its sync and stored record, its drawing, the arrangement mode and the
+// tile taps that open the drill-downs. The pure parts live in boardRecord.ts.
 import { html, render } from 'lit';
 import { page } from '../shell/state';
 import { services } from '../shell/services';
 import { BOARD_OFFSET, hideDropdowns } from '../shell/layout';
 import { NOTIFICATION_ui, setBusy } from '../shell/notice';
-import { userDashboardEnvelope } from '../shell/envelope';
+import { RequestXML, type ChannelReply } from '../shell/requestChannel';
+import { requestURL, resetUserDashboardEnvelope, takeRequestFields, userDashboardEnvelope, type RequestFields } from '../shell/envelope';
+import { showRefusal } from '../shell/replyHead';
+import { showStoreRefused, showUnreadableReply } from '../shell/failures';
+import { showPage } from '../shell/pageSwitch';
+import { belongsToProfile, field, storedValues } from '../rows/localTable';
 import { findActiveProfile } from '../profiles/profileStore';
 import { tillDateOf } from '../dashboard/dateChoice';
-import { fillRequestFields, sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
+import { downloadLinkAll } from '../dashboard/openScreenSync';
+import { GLOW } from '../dashboard/homeRedraw';
+import { activeCompanyHasRows } from '../dashboard/tileTaps';
+import { fillRequestFields } from '../modules/moduleRequest';
+import { board } from './boardState';
+import {
+  balanceLine,
+  boardEntry,
+  memberText,
+  periodOfLabel,
+  readBoard,
+  resetTilesOf,
+  splitTileId,
+  tileId,
+  tileLook,
+  userDashboardRecordText,
+  type BoardItem,
+  type ShownTile,
+  type UserDashboardReply,
+} from './boardRecord';
+import { bindTap } from '../shell/bind';
 
 export const BOARD_LIST_ID = 'sortable';
 export const BOARD_DATE_LABEL = 'datechn_UD_3';
 export const BOARD_PERIOD_LABEL = 'CHANGEDATA_1_UD';
 export const EDIT_BUTTON_CLASS = 'edit_btn_user_dashboard';
+/** The breakdown screen's footer sync button: it glows while a tile finds no rows of the company. */
+export const BREAKDOWN_SYNC_ID = 'download_link_ud';
+export const STORED_BOARD_UNREADABLE = 'The stored dashboard cannot be read. Please sync the dashboard.';
+/** The expenses colour of both drill-down headings. */
+export const DRILL_DOWN_COLOUR = '#804d76';
 
 export function boardRecordKey(profileId: number | string): string {
   return `${page.CHECK_system}USERDASHBOARD_DB:USERDASHBOARD_${String(profileId)}`;
 }
 
 const textOf = (id: string, doc: Document = document) => doc.getElementById(id)?.textContent ?? '';
+
+function setText(id: string, text: string, doc: Document = document): void {
+  const el = doc.getElementById(id);
+  if (el) el.textContent = text;
+}
 
 /** Moves the company label bar and the "Updated" bar. */
 export function setHeaderOffsets(left: string, doc: Document = document): void {
@@ -32,35 +67,216 @@ export function showEditButton(shown: boolean, doc: Document = document): void {
 
 /** Empties the board's tile list. */
 export function loadEmptySortObj(doc: Document = document): void {
+  stopPendingTiles();
   doc.getElementById(BOARD_LIST_ID)?.replaceChildren();
 }
 
 /** The period the board shows: its label's word; any other text is daily. */
 export function boardPeriod(doc: Document = document): string {
-  const label = textOf(BOARD_PERIOD_LABEL, doc);
-  return label === 'YEARLY' || label === 'QUARTERLY' || label === 'MONTHLY' ? label : 'DAILY';
+  return periodOfLabel(textOf(BOARD_PERIOD_LABEL, doc));
 }
 
-interface BoardItem {
-  DISPLAYNAME?: unknown;
-  CLOSINGBALANCE?: unknown;
+// ---- arrangement mode ----
+
+interface SortableLike {
+  option(name: 'disabled', value: boolean): void;
+  destroy(): void;
 }
 
-function boardItems(record: unknown, period: string): BoardItem[] {
-  const envelope = (record as { ENVELOPE?: Record<string, { OBJECTLIST?: unknown }> } | null)?.ENVELOPE;
-  const list = envelope?.[period]?.OBJECTLIST;
-  return Array.isArray(list) ? list.filter((i): i is BoardItem => typeof i === 'object' && i !== null) : [];
+const arrangement = {
+  sorting: false,
+  /** A tile changed its place since "Edit". */
+  moved: false,
+  sortable: null as SortableLike | null,
+  list: null as HTMLElement | null,
+  loading: null as Promise<void> | null,
+};
+
+/** Whether the arrangement mode is on. */
+export function isSorting(): boolean {
+  return arrangement.sorting;
 }
 
-const asText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+function setEditText(text: 'Edit' | 'Done', doc: Document): void {
+  for (const el of Array.from(doc.getElementsByClassName(EDIT_BUTTON_CLASS))) el.textContent = text;
+}
 
-function drawBoard(items: BoardItem[], doc: Document): void {
+function applySorting(doc: Document): void {
+  arrangement.sortable?.option('disabled', !arrangement.sorting);
+  doc.getElementById(BOARD_LIST_ID)?.classList.toggle('sorting_UD', arrangement.sorting);
+  setEditText(arrangement.sorting ? 'Done' : 'Edit', doc);
+}
+
+/** The list becomes sortable (sorting off); the library loads with the board, not at start-up. */
+export function makeBoardSortable(doc: Document = document): Promise<void> {
   const list = doc.getElementById(BOARD_LIST_ID);
-  if (!list) return;
-  render(
-    html`${items.map((i) => html`<li class="board-tile"><span class="board-name">${asText(i.DISPLAYNAME)}</span><span class="board-amount">${asText(i.CLOSINGBALANCE)}</span></li>`)}`,
-    list,
+  if (!list) return Promise.resolve();
+  if (arrangement.list === list && arrangement.loading) return arrangement.loading;
+  arrangement.list = list;
+  arrangement.loading = import('sortablejs')
+    .then(({ default: Sortable }) => {
+      if (arrangement.list !== list) return;
+      arrangement.sortable?.destroy();
+      arrangement.sortable = Sortable.create(list, {
+        disabled: true,
+        direction: 'vertical',
+        delay: 500,
+        delayOnTouchOnly: false,
+        // A finger trembles a little while it holds a tile; only a real movement cancels the hold.
+        touchStartThreshold: 8,
+        forceFallback: true,
+        fallbackOnBody: false,
+        scroll: true,
+        bubbleScroll: true,
+        scrollSensitivity: 60,
+        draggable: 'li',
+        onUpdate: () => noteTileMoved(),
+      });
+      applySorting(doc);
+    })
+    .catch((e: unknown) => {
+      arrangement.loading = null;
+      console.log('arrangement mode not loaded: ' + String(e));
+    });
+  return arrangement.loading;
+}
+
+/** A tile changed its place in the list. */
+export function noteTileMoved(): void {
+  if (arrangement.sorting) arrangement.moved = true;
+}
+
+/** The Edit control: "Edit" switches sorting on, "Done" off; a move since "Edit" sends the order at the next sync. */
+export function toggleArrangement(doc: Document = document): void {
+  arrangement.sorting = !arrangement.sorting;
+  if (arrangement.sorting) {
+    arrangement.moved = false;
+  } else if (arrangement.moved) {
+    board.resetdashboard = true;
+    arrangement.moved = false;
+  }
+  applySorting(doc);
+}
+
+function sortingOff(doc: Document): void {
+  arrangement.sorting = false;
+  arrangement.moved = false;
+  applySorting(doc);
+}
+
+/** Forgets the arrangement state (tests; a fresh page). */
+export function resetArrangement(): void {
+  stopPendingTiles();
+  arrangement.sortable?.destroy();
+  Object.assign(arrangement, { sorting: false, moved: false, sortable: null, list: null, loading: null });
+}
+
+// ---- drawing ----
+
+// One line: whitespace between the elements would add nodes to every tile of a long board.
+function tileTemplate(item: BoardItem, divisor: number) {
+  const look = tileLook(item);
+  return html`<li id=${tileId(item)} class=${look.classes}><div class="colLeft_UD"><span class="heading_UD">${memberText(item.DISPLAYNAME)}</span><span class="balance_UD">${balanceLine(item.CLOSINGBALANCE, divisor)}</span></div><div class="colRight_UD"><span class="col2_UD"></span><span class="col3_UD"><span class="circle_UD"><img src=${look.picture} width="45" alt="" /><span class="short_UD">${memberText(item.SHORTNAME)}</span></span></span></div></li>`;
+}
+
+const tapsBound = new WeakSet<HTMLElement>();
+let tappedTile: HTMLElement | null = null;
+
+/**
+ * One tap rule for the whole list (a board may hold hundreds of tiles): the capture listener
+ * notes the tile under the tap before the list's tap rule decides whether it was a tap.
+ */
+function bindTileTaps(list: HTMLElement, doc: Document): void {
+  if (tapsBound.has(list)) return;
+  tapsBound.add(list);
+  list.addEventListener(
+    'click',
+    (ev) => {
+      const li = ev.target instanceof Element ? ev.target.closest('li') : null;
+      tappedTile = li instanceof HTMLElement && li.parentElement === list ? li : null;
+    },
+    true,
   );
+  bindTap(list, () => {
+    const tile = tappedTile;
+    tappedTile = null;
+    if (tile && tile.parentElement === list) callInnerModule(tile, doc);
+  });
+}
+
+/** The heading and id of every tile, top to bottom as they stand now. */
+export function shownTiles(doc: Document = document): ShownTile[] {
+  const list = doc.getElementById(BOARD_LIST_ID);
+  if (!list) return [];
+  const drawn = Array.from(list.children).map((li) => ({ id: li.id, heading: li.querySelector('.heading_UD')?.textContent ?? '' }));
+  // Tiles still to come stand below the drawn ones.
+  return [...drawn, ...pending.items.map((item) => ({ id: tileId(item), heading: memberText(item.DISPLAYNAME) }))];
+}
+
+/** Tiles drawn at once; a longer board gets the rest in steps, one task each, so the first screen comes within a frame. */
+export const FIRST_TILES = 60;
+export const STEP_TILES = 200;
+
+const pending = {
+  items: [] as BoardItem[],
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  list: null as HTMLElement | null,
+  divisor: 1,
+};
+
+function stopPendingTiles(): void {
+  if (pending.timer !== undefined) clearTimeout(pending.timer);
+  Object.assign(pending, { items: [], timer: undefined, list: null });
+}
+
+function appendTiles(list: HTMLElement, items: readonly BoardItem[], divisor: number): void {
+  // Rendered afresh: other steps empty the list, which leaves an earlier render into it stale.
+  const fresh = list.ownerDocument.createDocumentFragment();
+  render(html`${items.map((item) => tileTemplate(item, divisor))}`, fresh);
+  list.append(fresh);
+}
+
+function nextTiles(): void {
+  pending.timer = undefined;
+  const list = pending.list;
+  if (!list) return;
+  appendTiles(list, pending.items.splice(0, STEP_TILES), pending.divisor);
+  if (pending.items.length > 0) pending.timer = setTimeout(nextTiles, 0);
+  else pending.list = null;
+}
+
+/** Draws at once what is still to come of the board (tests and the bench). */
+export function finishBoardDrawing(): void {
+  const list = pending.list;
+  const items = pending.items;
+  stopPendingTiles();
+  if (list && items.length > 0) appendTiles(list, items, pending.divisor);
+}
+
+/** Draws the board for the period on its label, from a reply's or record's text (or the board it holds). */
+export function showuserdashboarddata(source: string | UserDashboardReply, doc: Document = document): void {
+  stopPendingTiles();
+  const list = doc.getElementById(BOARD_LIST_ID);
+  list?.replaceChildren();
+  setHeaderOffsets(BOARD_OFFSET, doc);
+  const parsed = typeof source === 'string' ? readBoard(source) : source;
+  const entry = parsed ? boardEntry(parsed, boardPeriod(doc)) : null;
+  if (!entry || !list) {
+    showEditButton(false, doc);
+    sortingOff(doc);
+    return;
+  }
+  if (entry.dateTime !== null) setText('show_today_date_id', entry.dateTime, doc);
+  const divisor = page.convert_data;
+  appendTiles(list, entry.items.slice(0, FIRST_TILES), divisor);
+  if (entry.items.length > FIRST_TILES) {
+    Object.assign(pending, { items: entry.items.slice(FIRST_TILES), list, divisor });
+    pending.timer = setTimeout(nextTiles, 0);
+  }
+  bindTileTaps(list, doc);
+  showEditButton(true, doc);
+  sortingOff(doc);
+  void makeBoardSortable(doc);
 }
 
 /** The stored board, drawn without a request; acts only while the board is the open screen. */
@@ -72,43 +288,194 @@ export function loadlocaluserdashboard(doc: Document = document): void {
     fillRequestFields(profile, textOf(BOARD_DATE_LABEL, doc));
     page.business_report = 'DASHBOARD';
     page.subreport = 'GETUSERDASHBOARD';
-    let record: unknown = null;
-    try {
-      record = JSON.parse(store.getItem(boardRecordKey(profile.id)) ?? 'null');
-    } catch {
-      record = null;
-    }
-    const items = boardItems(record, boardPeriod(doc));
-    if (record !== null) {
-      drawBoard(items, doc);
-      showEditButton(items.length > 0, doc);
-      setHeaderOffsets(BOARD_OFFSET, doc);
+    const stored = store.getItem(boardRecordKey(profile.id));
+    if (stored !== null) {
+      const record = readBoard(stored);
+      if (record) {
+        showuserdashboarddata(record, doc);
+      } else {
+        // Kept until a sync replaces it; the user is told why the board stays empty.
+        loadEmptySortObj(doc);
+        showEditButton(false, doc);
+        page.selected_confirmation_box = 'onlyok';
+        NOTIFICATION_ui(STORED_BOARD_UNREADABLE, 'OK');
+      }
     }
   }
   setBusy(false, doc);
 }
 
-/** The board's own sync. */
-export function downloadUserDashBoard(doc: Document = document): Promise<ModuleRequestEnd> | undefined {
-  hideDropdowns();
-  const dateGet = (doc.getElementById('date_get') as HTMLInputElement | null)?.value ?? '';
-  const tillDate = tillDateOf(dateGet, textOf(BOARD_DATE_LABEL, doc));
-  if (tillDate === null) {
-    page.selected_confirmation_box = 'onlyok';
-    NOTIFICATION_ui('Please select date and Company to sync data', 'OK');
-    return undefined;
-  }
-  if (services().store.length === 1) {
-    page.selected_confirmation_box = 'CreateCompany';
-    NOTIFICATION_ui('You need to create Company', 'OK');
-    return undefined;
-  }
-  const profile = findActiveProfile();
-  if (!profile || page.setPage !== 'userdashboard') return undefined;
-  fillRequestFields(profile, tillDate);
-  page.business_report = 'DASHBOARD';
-  page.subreport = 'GETUSERDASHBOARD';
+// ---- sync ----
+
+export type BoardSyncEnd = 'stored' | 'refused' | 'unreadable' | 'store-refused' | 'failed';
+
+function post(fields: RequestFields, envelope: string): Promise<ChannelReply> {
+  const request = new RequestXML();
+  request.init('POST', requestURL(fields), envelope);
+  return request.getRequestXMLData();
+}
+
+/**
+ * The reset step: reads the tiles into the reset list, empties the board and, while the order is
+ * to be sent, posts it. Its reply is not read.
+ */
+export function resetUserDashoardOnServer(
+  _liveURL: string | undefined,
+  profileId: number | string,
+  fields: RequestFields = takeRequestFields(),
+  doc: Document = document,
+): Promise<{ reply: ChannelReply | ''; profileId: number | string }> {
+  const tiles = resetTilesOf(shownTiles(doc));
   loadEmptySortObj(doc);
-  const period = boardPeriod(doc);
-  return sendModuleRequest((f) => userDashboardEnvelope(f, period));
+  if (!board.resetdashboard) return Promise.resolve({ reply: '', profileId });
+  return post(fields, resetUserDashboardEnvelope(fields, tiles)).then((reply) => ({ reply, profileId }));
+}
+
+/** The board request and its reply: a board is stored under the profile and drawn; anything else is said. */
+export function userdashboard_data(
+  _liveURL: string | undefined,
+  profileId: number | string,
+  fields: RequestFields = takeRequestFields(),
+  period: string = boardPeriod(),
+  doc: Document = document,
+  now: () => Date = () => new Date(),
+): Promise<BoardSyncEnd> {
+  return post(fields, userDashboardEnvelope(fields, period)).then(
+    (reply) => {
+      setBusy(false, doc);
+      if (reply.kind === 'XML') {
+        if (showRefusal(reply.reply)) return 'refused' as const;
+        showUnreadableReply();
+        return 'unreadable' as const;
+      }
+      const reply_ = readBoard(reply.reply);
+      if (!reply_) {
+        showUnreadableReply();
+        return 'unreadable' as const;
+      }
+      const text = userDashboardRecordText(reply_, { mainCompany: fields.c_name, now: now(), dateSynch: fields.title_date, filterSynch: period });
+      try {
+        services().store.setItem(boardRecordKey(profileId), text);
+      } catch {
+        // A refused write leaves the earlier record as it was.
+        showStoreRefused();
+        return 'store-refused' as const;
+      }
+      showuserdashboarddata(reply_, doc);
+      return 'stored' as const;
+    },
+    () => {
+      // The channel has told the user of a time-out.
+      setBusy(false, doc);
+      return 'failed' as const;
+    },
+  );
+}
+
+/** The board's own sync. Resolves when its exchanges have ended (undefined when nothing was sent). */
+export function downloadUserDashBoard(doc: Document = document, now?: () => Date): Promise<BoardSyncEnd> | undefined {
+  try {
+    hideDropdowns();
+    const dateGet = (doc.getElementById('date_get') as HTMLInputElement | null)?.value ?? '';
+    const tillDate = tillDateOf(dateGet, textOf(BOARD_DATE_LABEL, doc));
+    if (tillDate === null) {
+      page.selected_confirmation_box = 'onlyok';
+      NOTIFICATION_ui('Please select date and Company to sync data', 'OK');
+      return undefined;
+    }
+    if (services().store.length === 1) {
+      page.selected_confirmation_box = 'CreateCompany';
+      NOTIFICATION_ui('You need to create Company', 'OK');
+      return undefined;
+    }
+    const profile = findActiveProfile();
+    if (!profile || page.setPage !== 'userdashboard') return undefined;
+    fillRequestFields(profile, tillDate);
+    page.business_report = 'DASHBOARD';
+    page.subreport = 'GETUSERDASHBOARD';
+    // The chain keeps the values it started with.
+    const fields = takeRequestFields();
+    const period = boardPeriod(doc);
+    const reset = resetUserDashoardOnServer(profile.url, profile.id, fields, doc);
+    setBusy(true, doc);
+    return reset.then(
+      () => userdashboard_data(profile.url, profile.id, fields, period, doc, now),
+      () => {
+        setBusy(false, doc);
+        return 'failed' as const;
+      },
+    );
+  } finally {
+    board.resetdashboard = false;
+  }
+}
+
+// ---- tile taps ----
+
+/**
+ * The home tiles' gate, with the board's own glow: the values walked before the first row of the
+ * active company that name no company make the breakdown's sync button glow. The board's record
+ * (the bare company name) does not open it.
+ */
+export function boardGateOpens(doc: Document = document): boolean {
+  const store = services().store;
+  if (store.length === 1) return false;
+  const isActive = belongsToProfile(page.setCurrentValue_forCompany);
+  for (const { value } of storedValues(store)) {
+    if (isActive(value)) break;
+    if (field(value, 'mainCompany') === undefined) {
+      const glow = doc.getElementById(BREAKDOWN_SYNC_ID);
+      if (glow) glow.style.animation = GLOW;
+    }
+  }
+  return activeCompanyHasRows();
+}
+
+interface DrillTarget {
+  setDatafor: string;
+  inner: string;
+  pageId: string;
+}
+
+const TARGETS: Readonly<Record<string, DrillTarget>> = Object.freeze({
+  L: { setDatafor: 'ExpensesInnersectionUD_L', inner: 'userdashboard_inner_page', pageId: 'expenses_innersection_ud' },
+  G: { setDatafor: 'UserDashboard', inner: '', pageId: 'userdashboard_graph_page' },
+});
+
+/** Both sub-screens get the tile's heading, the expenses colour and fresh labels, whichever opens. */
+function prepareDrillDowns(heading: string, doc: Document): void {
+  for (const suffix of ['', '_1']) {
+    const box = doc.getElementById('divColorChange_ud' + suffix);
+    if (box) box.style.background = DRILL_DOWN_COLOUR;
+    const head = doc.getElementById('divHeadingChange_ud' + suffix);
+    if (head) {
+      head.textContent = heading;
+      head.classList.add('heading_exp_UD');
+      // Set here, not in the style sheet, so the picture is found beside the page.
+      head.style.backgroundImage = 'url("expenses.png")';
+    }
+    setText('datechnud' + suffix, 'Today', doc);
+    setText('CHANGEDATA_ud' + suffix, 'DAILY', doc);
+  }
+}
+
+/** A tile tap: opens the group's breakdown or the ledger's trend and syncs it at once. */
+export function callInnerModule(tile: HTMLElement, doc: Document = document): void {
+  if (!boardGateOpens(doc)) return;
+  const target = TARGETS[splitTileId(tile.id).kind === 'L' ? 'L' : 'G'] as DrillTarget;
+  const heading = tile.querySelector('.heading_UD')?.textContent ?? '';
+  hideDropdowns();
+  page.setDatafor = target.setDatafor;
+  page.setPage = 'userdashboard_page';
+  page.setPage_inner = target.inner;
+  prepareDrillDowns(heading, doc);
+  board.userDashboardHeaderName = heading;
+  board.breakdownGroup = heading;
+  showPage(target.pageId, doc);
+  downloadLinkAll(doc);
+}
+
+/** The Edit control's tap, bound once the page is ready. */
+export function bindBoardControls(doc: Document = document): void {
+  for (const el of Array.from(doc.getElementsByClassName(EDIT_BUTTON_CLASS))) bindTap(el, () => toggleArrangement(doc));
 }

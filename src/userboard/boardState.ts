@@ -5,6 +5,10 @@ function startValues() {
   return {
     /** The group whose breakdown is open, sent as MSTNAME. */
     breakdownGroup: '',
+    /** While true, the next sync sends the board's order before it asks for the board. */
+    resetdashboard: false,
+    /** The heading of the tile opened last; the breakdown shows it as its heading. */
+    userDashboardHeaderName: '',
   };
 }
 

@@ -1,28 +1,112 @@
-// The user dashboard's group breakdown and ledger trend as other units open and sync them.
-// Their lists and charts come with the board's issue.
+// The user dashboard's group breakdown: the expenses view of the group a tile names, drawn by the
+// expenses painter over the breakdown's own elements, with its Total named after the group.
 import { page } from '../shell/state';
-import { showPage } from '../shell/pageSwitch';
-import { expDetailsEnvelope } from '../shell/envelope';
+import { currentPageId, showPage } from '../shell/pageSwitch';
+import { PLAIN_OFFSET, setSyncIcons, show_today_date } from '../shell/layout';
+import { currencyMark } from '../shell/currencyMark';
 import { findCachedRow, isRowNamed } from '../rows/localTable';
-import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
-import { activeRow, rowPeriod, setLabel } from '../modules/screenRows';
-import { PLAIN_OFFSET } from '../shell/layout';
+import { GLOW } from '../dashboard/homeRedraw';
+import { callCollapseUD } from '../modules/collapse';
+import { clearChart, resetChartExpensesColor } from '../modules/chartLayer';
+import { drawDonut, drawExpensesView, drawUngroupedLists, emptyLists, renderInto, type DonutKind } from '../modules/expenses/expensesPainter';
+import { callTurnoverData, expensesElementSet, turnoverOf } from '../modules/expenses/expensesScreens';
+import { expensesView, ungroupedView, type ExpenseLine, type ExpensesDrawing } from '../modules/expenses/expensesView';
+import { groupsOfPeriod, type ExpenseGroup, type ExpenseGroupsRow, type ExpenseLedger } from '../modules/expenses/expensesRows';
+import { expensesSeams, viewState } from '../modules/expenses/toggles';
 import { setHeaderOffsets } from './board';
+import { board } from './boardState';
+import { loadExpLedgerUD } from './trend';
 
+export { callCollapseUD };
+export { expensesUserDashboardInner_data, showUserDashboardInner_data_div, loadExpLedgerUD } from './trend';
+
+/** The breakdown's footer sync: it glows while the company has no breakdown stored. */
+const SYNC_ID = 'download_link_ud';
+
+export const UD_ELEMENTS = expensesElementSet('_ud', (name, kind) => loadExpLedgerUD(name, kind), () => callCollapseUD());
+
+const byId = (id: string) => document.getElementById(id);
+
+function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+const headingText = (): string => byId('divHeadingChange_ud')?.textContent ?? '';
+
+/** The Total reads "Total <group>" and opens the group's own trend. */
+export function breakdownTotal(total: ExpenseLine, heading: string): ExpenseLine {
+  return { ...total, name: `Total ${heading}`, tap: { name: heading, kind: 'Total' } };
+}
+
+let lastDrawing: ExpensesDrawing | undefined;
+
+const scaleNow = () => ({ scale: page.scalecur, divisor: page.convert_data });
+
+/** Lists, Total and donut of one period's groups; the heading names the tile opened last. */
+export function expensesDataUD(groups: readonly ExpenseGroup[], period: string, turnover: string | undefined): void {
+  const drawing = expensesView(groups, turnover, scaleNow());
+  lastDrawing = { ...drawing, total: breakdownTotal(drawing.total, headingText()) };
+  drawExpensesView(UD_ELEMENTS, lastDrawing, period, viewState('_ud').arrangement);
+  setText('divHeadingChange_ud', board.userDashboardHeaderName);
+  // Nothing to chart: every group closes, as a donut's drawing would close them.
+  if (lastDrawing.groupSlices.length === 0) callCollapseUD();
+}
+
+/** The two ungrouped lists and the ledger slices from every ledger of the period's groups. */
+export function createUngroupedDivUD(ledgers: readonly ExpenseLedger[], turnover: string | undefined): void {
+  const { lines, slices } = ungroupedView(ledgers, turnover, scaleNow());
+  const total = lastDrawing?.total ?? breakdownTotal(expensesView([], turnover, scaleNow()).total, headingText());
+  drawUngroupedLists({ total, groups: [], ungrouped: lines, groupSlices: [], ledgerSlices: slices }, UD_ELEMENTS);
+  page.uncat0 = slices.map(([n, v]) => [n, v]);
+}
+
+/** The breakdown's donut: of groups for "groupedChart", of ledgers otherwise. */
+export function loadEXPENSESUD(chartType: DonutKind | string): void {
+  drawDonut(UD_ELEMENTS, chartType === 'groupedChart' ? 'groupedChart' : 'UNgroupedChart');
+}
+
+// The Grouped/UnGrouped toggle of the breakdown redraws this donut; the expenses screen keeps its own.
+const redrawOther = expensesSeams.redrawDonut;
+expensesSeams.redrawDonut = (screen, kind) => {
+  if (screen === '_ud') loadEXPENSESUD(kind);
+  else redrawOther(screen, kind);
+};
+
+function glow(on: boolean): void {
+  const button = byId(SYNC_ID);
+  if (button) button.style.animation = on ? GLOW : '';
+}
+
+/** Draws the breakdown of the company's stored row; the group is the one synced last. */
 export function showUserDashboard_data_div(): void {
   setHeaderOffsets(PLAIN_OFFSET);
   page.setPage = 'userdashboard_page';
-  setLabel('CHANGEDATA_ud', rowPeriod(activeRow('ExpensesResposeUD')));
-  showPage('userdashboard_graph_page');
-}
-
-export function showUserDashboardInner_data_div(): void {
-  const row = findCachedRow(isRowNamed(`ExpensesInnerResponseUD_${page.uniqueNameExpInner}_${String(page.setCurrentValue_forCompany)}`));
-  setLabel('CHANGEDATA_ud_1', rowPeriod(row));
-  showPage('expenses_innersection_ud');
-}
-
-/** The trend of the ledger or group of the board's trend screen. */
-export function expensesUserDashboardInner_data(_liveURL: string | undefined, _setPage: string): Promise<ModuleRequestEnd> {
-  return sendModuleRequest((f) => expDetailsEnvelope(f, page.uniqueNameExpInner, page.ISLEDGER));
+  // Drawn again where it stands (a period, a scale, a sync), the page needs no new layout pass.
+  if (currentPageId() !== 'userdashboard_graph_page' || !byId('userdashboard_graph_page')?.classList.contains('current')) showPage('userdashboard_graph_page');
+  setSyncIcons();
+  resetChartExpensesColor();
+  const row = findCachedRow<ExpenseGroupsRow>(isRowNamed(`ExpensesResposeUD_${String(page.setCurrentValue_forCompany)}`));
+  if (!row) {
+    emptyLists(UD_ELEMENTS);
+    glow(true);
+    page.chartExpenses = undefined;
+    const donut = byId('expensesPieChartUD');
+    clearChart('chartExpenses', donut);
+    if (donut) donut.hidden = true;
+    setText('datechnud', 'Today');
+    setText('setDATE_nowud', '');
+    return;
+  }
+  const refresh = typeof row.TodaytDate === 'string' ? row.TodaytDate : '';
+  page.today_date_get = refresh;
+  show_today_date(refresh);
+  setText('datechnud', typeof row.currentDate === 'string' ? row.currentDate : '');
+  setText('setDATE_nowud', '');
+  renderInto('basecurrency_id_ud', currencyMark(typeof row.curencysymbol === 'string' ? row.curencysymbol : ''));
+  const period = row.filterSynch === 'MONTHLY' || row.filterSynch === 'QUARTERLY' || row.filterSynch === 'YEARLY' ? row.filterSynch : 'DAILY';
+  // The %Sales share divides by the active company's turnover, read afresh at each drawing.
+  callTurnoverData();
+  expensesDataUD(groupsOfPeriod(row, period), period, turnoverOf(period));
+  glow(false);
 }

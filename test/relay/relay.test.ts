@@ -6,6 +6,7 @@ import type { Document, Element } from '@xmldom/xmldom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CATALOGUE, type CatalogueRow, type CatalogueTag } from '../../relay/catalogue';
 import { startRelay, type RelayHandle } from '../../relay/server';
+import { REPLIES } from '../../relay/replies';
 
 // A password with XML special characters, so escaping is exercised and any leak into the log is easy to spot.
 const PASSWORD = 'p<&>"w9';
@@ -187,7 +188,7 @@ describe('envelope check', () => {
   it.each(CATALOGUE.map((r) => [r.variant, r] as const))('accepts the right envelope of %s', async (_v, row) => {
     const res = await post(envelope(tagsOf(row)));
     expect(res.status).toBe(200);
-    // The server reports answer in JSON.
+    // The server reports and the board answer in JSON.
     if (!res.text.startsWith('{')) expect(text(parse(res.text), 'ERRORMSG') ?? '').not.toMatch(/^Bad envelope/);
     const got = relay.received.at(-1)!;
     expect([got.valid, got.businessReport, got.subreport]).toEqual([true, row.businessReport, row.subreport]);
@@ -333,9 +334,11 @@ describe('refusals', () => {
     }
   });
 
-  it('says which reports it cannot give yet', async () => {
-    const doc = await ask('GETUSERDASHBOARD');
-    expect(text(doc, 'ERRORMSG')).toBe('Report GETUSERDASHBOARD is not available on this demo relay yet');
+  // A report the relay has no reply for yet, while there is one.
+  const missing = CATALOGUE.find((r) => r.businessReport === 'DASHBOARD' && !(r.subreport in REPLIES) && !r.subreport.startsWith('GETTALLYREPORT'));
+  it.skipIf(!missing)('says which reports it cannot give yet', async () => {
+    const doc = await ask(missing!.variant);
+    expect(text(doc, 'ERRORMSG')).toBe(`Report ${missing!.subreport} is not available on this demo relay yet`);
   });
 });
 

@@ -1,0 +1,182 @@
+// The user dashboard's ledger trend: the points of one ledger or group by period, asked for at
+// every opening, stored per company and heading, drawn as a list and an area chart. It reads and
+// forms its points as the expense drill-down does.
+import { html } from 'lit';
+import { page } from '../shell/state';
+import { showPage } from '../shell/pageSwitch';
+import { expDetailsEnvelope } from '../shell/envelope';
+import { showUnreadableReply } from '../shell/failures';
+import { currencyMark } from '../shell/currencyMark';
+import { doOnOrientationChange, hideDropdowns, PLAIN_OFFSET, setSyncIcons, show_today_date } from '../shell/layout';
+import { setBusy } from '../shell/notice';
+import { findCachedRow, isRowNamed, mainCompanyOf } from '../rows/localTable';
+import { downloadLinkAll } from '../dashboard/openScreenSync';
+import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
+import { writeSeriesRow, type TwoFieldPoint } from '../modules/periodSeries/seriesRows';
+import { areaSplineConfig, chartPalette, clearChart, drawChart, resetChartExpensesColor, startChart, PUT_BACK_DRILL_DOWN_MS } from '../modules/chartLayer';
+import { escapeRowSubject, readExpenseTrend, type ExpenseTrendReply } from '../modules/expenses/expenseTrendRows';
+import { trendLines, type TrendLine } from '../modules/expenses/expenseDrillDown';
+import { renderInto } from '../modules/expenses/expensesPainter';
+import { ownerAtSend, type ExpensesOwner, type OwnerProfile } from '../modules/expenses/expensesRows';
+import { setHeaderOffsets } from './board';
+
+export const UD_TREND_TABLE = 'expUDInner_data_DB';
+export const UD_TREND_PREFIX = 'ExpensesInnerResponseUD';
+/** The page lays itself out again once its chart is in place. */
+export const TREND_LAYOUT_MS = 500;
+
+const byId = (id: string) => document.getElementById(id);
+function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+/** The heading of the trend: the name it was opened for. */
+export const trendHeading = (): string => byId('divHeadingChange_ud_1')?.textContent ?? '';
+
+/** "ExpensesInnerResponseUD_<heading with &, < and > as entities>_<profile id>". */
+export function udTrendRowName(heading: string, profileId: number | string): string {
+  return `${UD_TREND_PREFIX}_${escapeRowSubject(heading)}_${profileId}`;
+}
+
+export interface UdTrendRow {
+  mainCompany: string;
+  name: string;
+  TodaytDate: string;
+  currentDate: string;
+  filterSynch: string;
+  dly: TwoFieldPoint[];
+  mtly: TwoFieldPoint[];
+  qtrly: TwoFieldPoint[];
+  yrly: TwoFieldPoint[];
+  basecurrency: string;
+  curencysymbol: string;
+}
+
+export interface UdTrendRequest extends ExpensesOwner {
+  heading: string;
+}
+
+export function udTrendRow(req: UdTrendRequest, filterSynch: string, reply: ExpenseTrendReply): UdTrendRow {
+  return {
+    mainCompany: mainCompanyOf(req.companyName, req.profileId),
+    name: udTrendRowName(req.heading, req.profileId),
+    TodaytDate: reply.head.TodaytDate,
+    currentDate: req.tillDate,
+    filterSynch,
+    dly: reply.points.DAILY,
+    mtly: reply.points.MONTHLY,
+    qtrly: reply.points.QUARTERLY,
+    yrly: reply.points.YEARLY,
+    basecurrency: reply.head.basecurrency,
+    curencysymbol: reply.head.curencysymbol,
+  };
+}
+
+/** A breakdown row's tap: "other" opens nothing; a group or the Total asks with ISLEDGER "No". */
+export function loadExpLedgerUD(name: string, kind: string): void {
+  if (name.toLowerCase() === 'other') return;
+  setText('divHeadingChange_ud_1', name);
+  hideDropdowns();
+  page.setDatafor = 'ExpensesInnersectionUD';
+  page.setPage = 'userdashboard_page';
+  showPage('expenses_innersection_ud');
+  setText('datechnud_1', 'Today');
+  setText('CHANGEDATA_ud_1', 'DAILY');
+  page.setPage_inner = 'userdashboard_inner_page';
+  page.isGrpLedgFlag = kind === 'Group' || kind === 'Total';
+  page.isTotalFlag = kind === 'Total';
+  downloadLinkAll();
+}
+
+/** Stores the reply under the heading and company asked, then draws the page. */
+export function loadEXPInnerchartUD(req: UdTrendRequest, reply: ExpenseTrendReply): void {
+  byId('showlist_num_exp_inner_ud')?.replaceChildren();
+  // The series writer tells the user of a refused write itself.
+  if (writeSeriesRow(UD_TREND_TABLE, udTrendRow(req, page.filterType, reply), req.profileId)) showUserDashboardInner_data_div();
+}
+
+/** A head without its refresh time, base currency or currency mark cannot be read: nothing of the reply is kept. */
+export function trendHeadReadable(reply: ExpenseTrendReply): boolean {
+  const { TodaytDate, basecurrency, curencysymbol } = reply.head;
+  return TodaytDate !== '' && basecurrency !== '' && curencysymbol !== '';
+}
+
+/** The trend's request, for the heading on show: ISLEDGER "No" for a group or the Total row. */
+export function expensesUserDashboardInner_data(_liveURL: string | undefined, _setPage: string, profile?: OwnerProfile): Promise<ModuleRequestEnd> {
+  const owner = ownerAtSend(profile);
+  if (!owner) return Promise.resolve('failed');
+  const req: UdTrendRequest = { ...owner, heading: trendHeading() };
+  const isLedger = page.isGrpLedgFlag ? 'No' : 'Yes';
+  return sendModuleRequest(
+    (f) => expDetailsEnvelope(f, req.heading, isLedger),
+    (reply) => {
+      const read = reply.kind === 'XML' ? readExpenseTrend(reply.reply) : null;
+      if (read && trendHeadReadable(read)) loadEXPInnerchartUD(req, read);
+      else showUnreadableReply();
+      setBusy(false);
+    },
+  );
+}
+
+function pointsOf(row: UdTrendRow, period: string): TwoFieldPoint[] {
+  const list = period === 'MONTHLY' ? row.mtly : period === 'QUARTERLY' ? row.qtrly : period === 'YEARLY' ? row.yrly : row.dly;
+  return Array.isArray(list) ? list : [];
+}
+
+/** Draws the trend of the heading on show from the store. */
+export function showUserDashboardInner_data_div(): void {
+  setHeaderOffsets(PLAIN_OFFSET);
+  showPage('expenses_innersection_ud');
+  setSyncIcons();
+  byId('showlist_num_exp_inner_ud')?.replaceChildren();
+  byId('HEADER_ID_EXPINN_ud')?.replaceChildren();
+  const row = findCachedRow<UdTrendRow>(isRowNamed(udTrendRowName(trendHeading(), String(page.setCurrentValue_forCompany))));
+  let lines: TrendLine[] = [];
+  if (!row) {
+    setText('datechnud_1', 'Today');
+    setText('setDATE_nowud_1', '');
+  } else {
+    show_today_date(typeof row.TodaytDate === 'string' ? row.TodaytDate : '');
+    setText('datechnud_1', typeof row.currentDate === 'string' ? row.currentDate : '');
+    setText('setDATE_nowud_1', '');
+    renderInto('basecurrency_id_ud_1', currencyMark(typeof row.curencysymbol === 'string' ? row.curencysymbol : ''));
+    const period = row.filterSynch === 'MONTHLY' || row.filterSynch === 'QUARTERLY' || row.filterSynch === 'YEARLY' ? row.filterSynch : 'DAILY';
+    setText('CHANGEDATA_ud_1', period);
+    setText('CHANGEDATA_ud', period);
+    renderInto('HEADER_ID_EXPINN_ud', html`<span class="series-period">${page.SetDataBy}</span><span class="series-value">Amount</span>`);
+    lines = trendLines(pointsOf(row, period), page.scalecur, page.convert_data);
+    renderInto(
+      'showlist_num_exp_inner_ud',
+      lines.map((l) => html`<li class="series-row"><span class="series-date">${l.date}</span><span class="series-value">${l.amount}</span></li>`),
+    );
+  }
+  loadExpInnerGraphUD(
+    lines.map((l) => l.label),
+    lines.map((l) => l.value),
+  );
+}
+
+function drawTrendChartUD(): void {
+  const area = byId('chartExpInner_ud');
+  if (!area) return;
+  const values = page.cat1 as number[];
+  area.hidden = values.length === 0;
+  if (area.hidden) return;
+  const config = areaSplineConfig({ title: 'Expenses', categories: page.cat0 as string[], series: [{ name: 'Amount', data: values }], palette: chartPalette() });
+  drawChart('chartExpInnerUD', area, config, 'Expenses trend chart');
+}
+
+/** The trend's chart: the expenses palette at once, the chart at 50 ms, the palette again at 200 ms, the layout at 500 ms. */
+export function loadExpInnerGraphUD(labels: readonly string[], values: readonly number[]): void {
+  page.setPage = 'userdashboard_page';
+  page.setPage_inner = 'userdashboard_inner_page';
+  resetChartExpensesColor();
+  const area = byId('chartExpInner_ud');
+  clearChart('chartExpInnerUD', area);
+  if (area) area.hidden = true;
+  page.cat0 = [...labels];
+  page.cat1 = [...values];
+  startChart('chartExpInnerUD', drawTrendChartUD, resetChartExpensesColor, PUT_BACK_DRILL_DOWN_MS);
+  setTimeout(() => doOnOrientationChange(), TREND_LAYOUT_MS);
+}

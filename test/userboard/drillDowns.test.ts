@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChartConfiguration } from 'chart.js';
+import { loadPageDocument } from '../support/page';
+import { flush, profileText, tagOf, useMemoryApp, type MemoryApp } from '../support/memoryApp';
+import { page, resetPageState } from '../../src/shell/state';
+import { resetNotices } from '../../src/shell/notice';
+import { setEntries } from '../../src/shell/entries';
+import { UNREADABLE_REPLY_NOTICE } from '../../src/shell/failures';
+import { RUPEE_MARK } from '../../src/shell/currencyMark';
+
+const charts = vi.hoisted(() => [] as ChartConfiguration[]);
+vi.mock('chart.js', () => {
+  class Chart {
+    static register(): void {}
+    constructor(_canvas: HTMLCanvasElement, config: ChartConfiguration) {
+      charts.push(config);
+    }
+    destroy(): void {}
+  }
+  const part = { id: 'part' };
+  return { Chart, LineController: part, LineElement: part, PointElement: part, BarController: part, BarElement: part, DoughnutController: part, ArcElement: part, CategoryScale: part, LinearScale: part, Filler: part, Legend: part, Title: part, Tooltip: part };
+});
+
+const { showUserDashboard_data_div, loadExpLedgerUD, showUserDashboardInner_data_div } = await import('../../src/userboard/breakdown');
+const { board, resetBoardState } = await import('../../src/userboard/boardState');
+const { resetChartLayer } = await import('../../src/modules/chartLayer');
+const { bindExpensesToggles } = await import('../../src/modules/expenses/toggles');
+
+const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
+const HEAD = '<REFRESHDATE>06-Jul-16 12:05:46</REFRESHDATE><BASECURRENCY>Indian Rupees</BASECURRENCY><CURRENCYSYMBOL>Rs.</CURRENCYSYMBOL>';
+const TREND_KEY = 'dashboardexpUDInner_data_DB:ExpensesInnerResponseUD_A &amp; B_1_1';
+
+let app: MemoryApp;
+let reply = '';
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const notice = () => ($('dialog_alert').hidden ? '' : ($('errorMessage').textContent ?? ''));
+const busy = () => !$('LOADINGDATA').hidden;
+const names = (id: string) => Array.from($(id).querySelectorAll('.exp-line > .exp-name')).map((n) => n.textContent);
+const lineOf = (id: string, name: string) => Array.from($(id).querySelectorAll<HTMLElement>('.exp-line')).find((l) => l.querySelector('.exp-name')?.textContent === name);
+
+const g = (name: string, value: string, ledgers: [string, string][] = []) => ({
+  name,
+  value,
+  pvalue: '10',
+  percentage: '5',
+  ledger_data: ledgers.map(([n, v]) => ({ groupName: name, name: n, value: v, pvalue: '1', percentage: '1' })),
+});
+function breakdownRow(groups: unknown[], filterSynch = 'DAILY') {
+  return JSON.stringify({
+    mainCompany: 'ABC Company Ltd_1',
+    name: 'ExpensesResposeUD_1',
+    TodaytDate: '06-Jul-16 12:05:46',
+    currentDate: 'Last Month',
+    filterSynch,
+    dly: groups,
+    mtly: [],
+    qtrly: [],
+    yrly: [],
+    basecurrency: 'Indian Rupees',
+    curencysymbol: RUPEE_MARK,
+    id: 1,
+  });
+}
+
+function useApp(extra: Record<string, string> = {}): void {
+  app = useMemoryApp({ 'Contacts:1': profileText(1, 'ABC Company Ltd', true), 'Contacts:index': '2', ...extra });
+  app.http.handler = (_u, body) => ({ status: 200, body: body === '' ? PROBE_OK : reply });
+}
+
+function heading(name: string): void {
+  board.userDashboardHeaderName = name;
+  $('divHeadingChange_ud').textContent = name;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.useFakeTimers();
+  charts.length = 0;
+  loadPageDocument();
+  resetPageState();
+  resetNotices();
+  resetBoardState();
+  resetChartLayer();
+  setEntries({ showUserDashboard_data_div: () => showUserDashboard_data_div() });
+  bindExpensesToggles();
+  useApp();
+  page.setCurrentValue_forCompany = 1;
+  page.scalecur = 'DEFAULT';
+  page.convert_data = 1;
+  ($('date_get') as HTMLInputElement).value = '0';
+  $('datechnud_1').textContent = 'Today';
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the group breakdown', () => {
+  it('draws the stored row under the tile\'s heading, with a Total named after it that opens the group\'s trend', async () => {
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow([g('Rent & Rates', '300', [['Office Rent', '200'], ['Rates', '100']]), g('Power', '100', [['Fuel', '100']])]) });
+    heading('A & B');
+    $('CHANGEDATA_6').textContent = 'kept';
+    showUserDashboard_data_div();
+
+    expect(location.hash).toBe('#userdashboard_graph_page');
+    expect(page.setPage).toBe('userdashboard_page');
+    expect(names('exp_grouped_ud')).toEqual(['Total A & B', 'Rent & Rates', 'Office Rent', 'Rates', 'Power', 'Fuel']);
+    // Ledgers stand under their groups in the %Sales list as well.
+    expect(names('exp_grouped_turnover_ud')).toEqual(['Total A & B', 'Rent & Rates', 'Office Rent', 'Rates', 'Power', 'Fuel']);
+    expect(names('showlist_num_ungrouped_ud')).toEqual(['Total A & B', 'Office Rent', 'Rates', 'Fuel']);
+    expect([$('divHeadingChange_ud').textContent, $('CHANGEDATA_ud').textContent, $('CHANGEDATA_6').textContent]).toEqual(['A & B', 'DAILY', 'kept']);
+    expect([$('datechnud').textContent, $('show_today_date_id').textContent]).toEqual(['Last Month', '06-Jul-16 12:05:46']);
+    expect($('basecurrency_id_ud').querySelector('img')?.getAttribute('src')).toBe('rupee_symbol.png');
+    expect($('download_link_ud').style.animation).toBe('');
+
+    // The donut comes 50 ms later, of the groups.
+    await vi.advanceTimersByTimeAsync(60);
+    expect(charts.at(-1)?.data.labels).toEqual(['Rent & Rates', 'Power']);
+
+    reply = `<ENVELOPE>${HEAD}</ENVELOPE>`;
+    lineOf('exp_grouped_ud', 'Total A & B')?.click();
+    await flush();
+    const sent = app.envelopes().at(-1);
+    expect([tagOf(sent, 'SUBREPORT'), tagOf(sent, 'MSTNAME'), tagOf(sent, 'ISLEDGER')]).toEqual(['EXPDETAILS', 'A &amp; B', 'No']);
+    expect([page.isGrpLedgFlag, page.isTotalFlag, page.setDatafor, location.hash]).toEqual([true, true, 'ExpensesInnersectionUD', '#expenses_innersection_ud']);
+  });
+
+  it.each([
+    ['Other Expenses', false],
+    ['other expenses', false],
+    ['OTHER EXPENSES', true],
+    ['Others', true],
+  ])('a group row "%s" opens the trend: %s', async (name, opens) => {
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow([g(name, '5')]) });
+    heading('Indirect');
+    showUserDashboard_data_div();
+    lineOf('exp_grouped_ud', name)?.click();
+    await flush();
+    expect(app.envelopes().length).toBe(opens ? 1 : 0);
+    if (opens) expect([tagOf(app.envelopes()[0], 'MSTNAME'), tagOf(app.envelopes()[0], 'ISLEDGER')]).toEqual([name, 'No']);
+  });
+
+  // Groups by amount: each non-zero one among the first nine is a slice, the rest one slice "Others".
+  it.each([
+    ['eleven non-zero', [11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1], ['G11', 'G10', 'G9', 'G8', 'G7', 'G6', 'G5', 'G4', 'G3', 'Others']],
+    ['a zero among the first nine', [5, 4, 3, 2, 1, 0, 0, 0, 0, 0], ['G5', 'G4', 'G3', 'G2', 'G1', 'Others']],
+    ['fewer than nine', [3, 0, 1], ['G3', 'G1']],
+  ])('slices with %s', async (_what, amounts, labels) => {
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow(amounts.map((a, i) => g(`G${a || 'z' + i}`, String(a)))) });
+    heading('X');
+    showUserDashboard_data_div();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(charts.at(-1)?.data.labels).toEqual(labels);
+  });
+
+  it('groups without amounts: "No Data Found" and every group closed', () => {
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow([g('A', '0', [['a', '0']]), g('B', '0')]) });
+    heading('X');
+    showUserDashboard_data_div();
+    expect($('expensesPieChartUD').textContent).toBe('No Data Found');
+    const answers = Array.from($('exp_grouped_ud').querySelectorAll<HTMLElement>('.answer'));
+    expect(answers.length).toBe(2);
+    expect(answers.every((a) => a.hidden)).toBe(true);
+    expect($('exp_coll_em_ud').classList.contains('exp_collapse')).toBe(true);
+  });
+
+  it('the Grouped/UnGrouped toggle redraws the breakdown\'s donut of ledgers', async () => {
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow([g('G', '30', [['l1', '20'], ['l2', '10']])]) });
+    heading('X');
+    showUserDashboard_data_div();
+    await vi.advanceTimersByTimeAsync(60);
+    $('grp_ungrp_ud').click();
+    await vi.advanceTimersByTimeAsync(60);
+    expect([$('grp_ungrp_ud').textContent, charts.at(-1)?.data.labels]).toEqual(['UnGrouped', ['l1', 'l2']]);
+  });
+
+  it('no stored row: the sync glows, the donut hides, the date reads Today', () => {
+    $('expensesPieChartUD').hidden = false;
+    showUserDashboard_data_div();
+    expect($('download_link_ud').style.animation).toContain('glow');
+    expect([$('expensesPieChartUD').hidden, $('datechnud').textContent, names('exp_grouped_ud')]).toEqual([true, 'Today', []]);
+  });
+});
+
+describe('the ledger trend', () => {
+  const point = (p: string, date: string, value: string) => `<${p}><DATE>${date}</DATE><VALUE>${value}</VALUE></${p}>`;
+  const TREND = `<ENVELOPE>${HEAD}<DAILYEXPENSES><EXPENSES>${point('DAILY', '05-Jul-2016', '1500')}${point('DAILY', '06-Jul-2016', '')}</EXPENSES></DAILYEXPENSES><MONTHLYEXPENSES><EXPENSES>${point('MONTHLY', 'Jul-2016', '9')}</EXPENSES></MONTHLYEXPENSES><QUARTERLYEXPENSES><EXPENSES></EXPENSES></QUARTERLYEXPENSES></ENVELOPE>`;
+
+  async function open(name: string, kind: string) {
+    loadExpLedgerUD(name, kind);
+    await flush();
+  }
+
+  it('asks at once for the heading, stores the row under it and draws the list and the chart', async () => {
+    reply = TREND;
+    page.filterType = 'DAILY';
+    await open('A & B', 'Ledger');
+    const sent = app.envelopes().at(-1);
+    expect([tagOf(sent, 'MSTNAME'), tagOf(sent, 'ISLEDGER'), tagOf(sent, 'TILLDATE')]).toEqual(['A &amp; B', 'Yes', 'Today']);
+    const row = JSON.parse(app.store.getItem(TREND_KEY) as string) as Record<string, unknown>;
+    expect(Object.keys(row)).toEqual(['mainCompany', 'name', 'TodaytDate', 'currentDate', 'filterSynch', 'dly', 'mtly', 'qtrly', 'yrly', 'basecurrency', 'curencysymbol', 'id']);
+    expect(row).toMatchObject({
+      mainCompany: 'ABC Company Ltd_1',
+      name: 'ExpensesInnerResponseUD_A &amp; B_1',
+      currentDate: 'Today',
+      dly: [{ date: '05-Jul-2016', valu: '1500' }, { date: '06-Jul-2016', valu: '' }],
+      mtly: [{ date: 'Jul-2016', valu: '9' }],
+      qtrly: [],
+      yrly: [],
+      curencysymbol: RUPEE_MARK,
+      id: 1,
+    });
+    expect($('divHeadingChange_ud_1').textContent).toBe('A & B');
+    expect(Array.from($('showlist_num_exp_inner_ud').children).map((li) => li.textContent)).toEqual(['05-Jul-20161500', '06-Jul-20160']);
+    expect($('HEADER_ID_EXPINN_ud').textContent).toBe('DAILYAmount');
+    expect([$('CHANGEDATA_ud_1').textContent, $('CHANGEDATA_ud').textContent]).toEqual(['DAILY', 'DAILY']);
+    expect(busy()).toBe(false);
+    await vi.advanceTimersByTimeAsync(60);
+    const chart = charts.at(-1);
+    expect(chart?.data.labels).toEqual(['05', '06']);
+    expect(chart?.data.datasets[0]?.data).toEqual([1500, 0]);
+    expect(chart?.data.datasets[0]?.label).toBe('Amount');
+  });
+
+  it('a scale and the period of the stored row decide the list', async () => {
+    reply = TREND;
+    page.filterType = 'MONTHLY';
+    page.SetDataBy = 'DAILY';
+    await open('A & B', 'Group');
+    page.scalecur = 'THOUSAND';
+    page.convert_data = 1000;
+    showUserDashboardInner_data_div();
+    expect(Array.from($('showlist_num_exp_inner_ud').children).map((li) => li.textContent)).toEqual(['Jul-20160.01']);
+    // The header reads the module layer's period word.
+    expect($('HEADER_ID_EXPINN_ud').textContent).toBe('DAILYAmount');
+  });
+
+  it.each([
+    ['a refusal', '<ENVELOPE><ERROR><ERRORMSG>No such ledger</ERRORMSG></ERROR></ENVELOPE>', 'No such ledger'],
+    ['a text that is no XML', 'oops', UNREADABLE_REPLY_NOTICE],
+    ['a reply without a head', `<ENVELOPE><DAILYEXPENSES><EXPENSES>${point('DAILY', 'x', '1')}</EXPENSES></DAILYEXPENSES></ENVELOPE>`, UNREADABLE_REPLY_NOTICE],
+    ['a reply without a currency mark', '<ENVELOPE><REFRESHDATE>r</REFRESHDATE><BASECURRENCY>US Dollars</BASECURRENCY></ENVELOPE>', UNREADABLE_REPLY_NOTICE],
+  ])('%s: said, nothing stored, the earlier row kept, the overlay gone', async (_what, body, said) => {
+    const earlier = JSON.stringify({ mainCompany: 'ABC Company Ltd_1', name: 'ExpensesInnerResponseUD_A &amp; B_1', dly: [] });
+    useApp({ [TREND_KEY]: earlier });
+    reply = body;
+    await open('A & B', 'Ledger');
+    expect([notice(), app.store.getItem(TREND_KEY), busy()]).toEqual([said, earlier, false]);
+  });
+
+  it('"other" opens nothing; "Others" does', async () => {
+    await open('Other', 'Ledger');
+    expect(app.envelopes()).toEqual([]);
+    reply = TREND;
+    await open('Others', 'Ledger');
+    expect(tagOf(app.envelopes().at(-1), 'MSTNAME')).toBe('Others');
+  });
+
+  it('a period without points: an empty list under its header and no chart', async () => {
+    reply = TREND;
+    page.filterType = 'YEARLY';
+    await open('A & B', 'Ledger');
+    await vi.advanceTimersByTimeAsync(60);
+    expect([$('showlist_num_exp_inner_ud').children.length, $('HEADER_ID_EXPINN_ud').textContent, $('chartExpInner_ud').hidden]).toEqual([0, 'DAILYAmount', true]);
+  });
+});
