@@ -124,7 +124,7 @@ test('Inventory: the tile opens the screen empty, its sync fills the list and co
   await expectAccessible(page);
 });
 
-test('after a home sync every tile with a screen opens it', async ({ page, relayRouted }, info) => {
+test('after a home sync every tile opens its screen', async ({ page, relayRouted }, info) => {
   void relayRouted;
   await openHome(page, info);
   await syncHome(page, info);
@@ -136,6 +136,7 @@ test('after a home sync every tile with a screen opens it', async ({ page, relay
     ['PayablesID', 'graph_page', 'backswip_2'],
     ['Cash_BankID', 'cashbank_graph_page', 'backswip_7'],
     ['InventoryID', 'inventory_graph_page', 'backswip_8'],
+    ['ExpensesID', 'expenses_graph_page', 'backswip_6'],
   ];
   for (const [tile, pageId, back] of tiles) {
     await tapTile(page, tile);
