@@ -203,6 +203,18 @@ describe('the expenses step', () => {
   });
 });
 
+describe('a full store', () => {
+  it('fails the step, puts back what it wrote and says so', async () => {
+    const before = { 'dashboardcashbank_data_DB:CashBankResponse_3_3': '"earlier"' };
+    store = memoryStore(before, { limit: 200 });
+    setServices({ store, http, xml: memoryXml(), device: memoryDevice() } as unknown as Services);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await outcome(moduleSteps.cashBank(run))).toBe('failed');
+    expect([store.length, store.getItem('dashboardcashbank_data_DB:CashBankResponse_3_3')]).toEqual([1, '"earlier"']);
+    expect(document.getElementById('errorMessage')!.textContent).toBe('Not enough storage space on this device to save the figures.');
+  });
+});
+
 describe('a step and the screen', () => {
   function storeState(): Record<string, string> {
     const out: Record<string, string> = {};
