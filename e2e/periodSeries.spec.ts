@@ -95,6 +95,8 @@ for (const [tile, heading, key, columns] of SCREENS) {
     await page.locator('#dropdownid [data-period="1"]').click();
     await expect(page.locator('#CHANGEDATA_2')).toHaveText('MONTHLY');
     await expect(rows).toHaveCount(row.mtly.length);
+    // The chart's own resize, once it has loaded, lays the page out again and closes open lists.
+    await chartDrawn(page);
     await page.locator('#figursIdclicl_1').click();
     await page.locator('#dropdownid_1 [data-scale="DEFAULT"]').click();
     await expect(page.locator('#currentFigures_1')).toHaveText('(DEFAULT)');
