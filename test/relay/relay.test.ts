@@ -334,11 +334,9 @@ describe('refusals', () => {
     }
   });
 
-  // A report the relay has no reply for yet, while there is one.
-  const missing = CATALOGUE.find((r) => r.businessReport === 'DASHBOARD' && !(r.subreport in REPLIES) && !r.subreport.startsWith('GETTALLYREPORT'));
-  it.skipIf(!missing)('says which reports it cannot give yet', async () => {
-    const doc = await ask(missing!.variant);
-    expect(text(doc, 'ERRORMSG')).toBe(`Report ${missing!.subreport} is not available on this demo relay yet`);
+  it('has a reply for every data report of the catalogue', () => {
+    const missing = CATALOGUE.filter((r) => r.businessReport === 'DASHBOARD' && !(r.subreport in REPLIES) && !r.subreport.startsWith('GETTALLYREPORT'));
+    expect(missing.map((r) => r.variant)).toEqual([]);
   });
 });
 
