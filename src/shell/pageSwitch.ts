@@ -1,4 +1,8 @@
 // A page is shown by setting the URL fragment; every change of it runs the after-change steps.
+import { page } from './state';
+
+/** The home page of tiles, where no module screen is open. */
+const HOME_PAGE = 'company-det';
 
 type Step = (pageId: string) => void;
 const afterChange: Step[] = [];
@@ -31,7 +35,14 @@ export function showPage(id: string, doc: Document = document): void {
 export function watchFragment(win: Window = window): void {
   win.addEventListener('hashchange', () => {
     const id = currentPageId();
-    if (id && id !== applied) apply(id, win.document);
+    if (!id || id === applied) return;
+    // Back to the tiles through the browser's history: no module screen is open any more, so the
+    // menus there act for the home screen, as after the app's own back arrow.
+    if (id === HOME_PAGE) {
+      page.setPage = '';
+      page.setPage_inner = '';
+    }
+    apply(id, win.document);
   });
 }
 
