@@ -1,13 +1,11 @@
 // The user dashboard's ledger trend: the points of one ledger or group by period, asked for at
 // every opening, stored per company and heading, drawn as a list and an area chart. It reads and
 // forms its points as the expense drill-down does.
-import { html } from 'lit';
 import { page } from '../shell/state';
 import { showPage } from '../shell/pageSwitch';
 import { expDetailsEnvelope } from '../shell/envelope';
 import { showUnreadableReply } from '../shell/failures';
-import { currencyMark } from '../shell/currencyMark';
-import { doOnOrientationChange, hideDropdowns, PLAIN_OFFSET, setSyncIcons, show_today_date } from '../shell/layout';
+import { doOnOrientationChange, hideDropdowns, PLAIN_OFFSET, setSyncIcons } from '../shell/layout';
 import { setBusy } from '../shell/notice';
 import { findCachedRow, isRowNamed, mainCompanyOf } from '../rows/localTable';
 import { downloadLinkAll } from '../dashboard/openScreenSync';
@@ -15,8 +13,7 @@ import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleReque
 import { writeSeriesRow, type TwoFieldPoint } from '../modules/periodSeries/seriesRows';
 import { areaSplineConfig, chartPalette, clearChart, drawChart, resetChartExpensesColor, startChart, PUT_BACK_DRILL_DOWN_MS } from '../modules/chartLayer';
 import { escapeRowSubject, readExpenseTrend, type ExpenseTrendReply } from '../modules/expenses/expenseTrendRows';
-import { trendLines, type TrendLine } from '../modules/expenses/expenseDrillDown';
-import { renderInto } from '../modules/expenses/expensesPainter';
+import { drawTrendRow, type TrendElements } from '../modules/expenses/expenseDrillDown';
 import { ownerAtSend, type ExpensesOwner, type OwnerProfile } from '../modules/expenses/expensesRows';
 import { setHeaderOffsets } from './board';
 
@@ -119,10 +116,15 @@ export function expensesUserDashboardInner_data(_liveURL: string | undefined, _s
   );
 }
 
-function pointsOf(row: UdTrendRow, period: string): TwoFieldPoint[] {
-  const list = period === 'MONTHLY' ? row.mtly : period === 'QUARTERLY' ? row.qtrly : period === 'YEARLY' ? row.yrly : row.dly;
-  return Array.isArray(list) ? list : [];
-}
+const BOARD_TREND: TrendElements = Object.freeze({
+  list: 'showlist_num_exp_inner_ud',
+  header: 'HEADER_ID_EXPINN_ud',
+  dateLabel: 'datechnud_1',
+  timeLabel: 'setDATE_nowud_1',
+  currency: 'basecurrency_id_ud_1',
+  periodLabels: ['CHANGEDATA_ud_1', 'CHANGEDATA_ud'] as const,
+  keepsRefreshDate: false,
+});
 
 /** Draws the trend of the heading on show from the store. */
 export function showUserDashboardInner_data_div(): void {
@@ -132,25 +134,7 @@ export function showUserDashboardInner_data_div(): void {
   byId('showlist_num_exp_inner_ud')?.replaceChildren();
   byId('HEADER_ID_EXPINN_ud')?.replaceChildren();
   const row = findCachedRow<UdTrendRow>(isRowNamed(udTrendRowName(trendHeading(), String(page.setCurrentValue_forCompany))));
-  let lines: TrendLine[] = [];
-  if (!row) {
-    setText('datechnud_1', 'Today');
-    setText('setDATE_nowud_1', '');
-  } else {
-    show_today_date(typeof row.TodaytDate === 'string' ? row.TodaytDate : '');
-    setText('datechnud_1', typeof row.currentDate === 'string' ? row.currentDate : '');
-    setText('setDATE_nowud_1', '');
-    renderInto('basecurrency_id_ud_1', currencyMark(typeof row.curencysymbol === 'string' ? row.curencysymbol : ''));
-    const period = row.filterSynch === 'MONTHLY' || row.filterSynch === 'QUARTERLY' || row.filterSynch === 'YEARLY' ? row.filterSynch : 'DAILY';
-    setText('CHANGEDATA_ud_1', period);
-    setText('CHANGEDATA_ud', period);
-    renderInto('HEADER_ID_EXPINN_ud', html`<span class="series-period">${page.SetDataBy}</span><span class="series-value">Amount</span>`);
-    lines = trendLines(pointsOf(row, period), page.scalecur, page.convert_data);
-    renderInto(
-      'showlist_num_exp_inner_ud',
-      lines.map((l) => html`<li class="series-row"><span class="series-date">${l.date}</span><span class="series-value">${l.amount}</span></li>`),
-    );
-  }
+  const lines = drawTrendRow(BOARD_TREND, row, page.SetDataBy);
   loadExpInnerGraphUD(
     lines.map((l) => l.label),
     lines.map((l) => l.value),

@@ -125,6 +125,56 @@ function pointsOf(row: ExpInnerRow, period: string): TwoFieldPoint[] {
   return Array.isArray(list) ? list : [];
 }
 
+/** The elements one trend screen draws into: the expenses drill-down's, or the board's. */
+export interface TrendElements {
+  list: string;
+  header: string;
+  dateLabel: string;
+  timeLabel: string;
+  currency: string;
+  /** The trend's own period label, then the screen's it came from. */
+  periodLabels: readonly [string, string];
+  /** Whether the "Updated" time is kept for the page's way back. */
+  keepsRefreshDate: boolean;
+}
+
+export const EXPENSES_TREND: TrendElements = Object.freeze({
+  list: 'showlist_num_exp_inner',
+  header: 'HEADER_ID_EXPINN',
+  dateLabel: 'datechn6_1',
+  timeLabel: 'setDATE_now6_1',
+  currency: 'basecurrency_id_6_1',
+  periodLabels: ['CHANGEDATA_6_1', 'CHANGEDATA_6'] as const,
+  keepsRefreshDate: true,
+});
+
+/**
+ * Writes a stored trend row (or none: "Today") into one set of elements and returns its lines for
+ * the chart. The list header names `headerPeriod`, or the row's period when none is given.
+ */
+export function drawTrendRow(set: TrendElements, row: ExpInnerRow | undefined, headerPeriod?: string): TrendLine[] {
+  if (!row) {
+    setText(set.dateLabel, 'Today');
+    setText(set.timeLabel, '');
+    return [];
+  }
+  const refresh = typeof row.TodaytDate === 'string' ? row.TodaytDate : '';
+  if (set.keepsRefreshDate) page.today_date_get = refresh;
+  show_today_date(refresh);
+  setText(set.dateLabel, typeof row.currentDate === 'string' ? row.currentDate : '');
+  setText(set.timeLabel, '');
+  renderInto(set.currency, currencyMark(typeof row.curencysymbol === 'string' ? row.curencysymbol : ''));
+  const period = row.filterSynch === 'MONTHLY' || row.filterSynch === 'QUARTERLY' || row.filterSynch === 'YEARLY' ? row.filterSynch : 'DAILY';
+  for (const id of set.periodLabels) setText(id, period);
+  renderInto(set.header, html`<span class="series-period">${headerPeriod ?? period}</span><span class="series-value">Amount</span>`);
+  const lines = trendLines(pointsOf(row, period), page.scalecur, page.convert_data);
+  renderInto(
+    set.list,
+    lines.map((l) => html`<li class="series-row"><span class="series-date">${l.date}</span><span class="series-value">${l.amount}</span></li>`),
+  );
+  return lines;
+}
+
 /** Draws the drill-down of the subject on show from the store, and shows it. */
 export function showExpInner_data_div(): void {
   byId('showlist_num_exp_inner')?.replaceChildren();
@@ -136,27 +186,7 @@ export function showExpInner_data_div(): void {
   page.cat2 = [];
   page.cat3 = [];
   const row = findCachedRow<ExpInnerRow>(isRowNamed(expInnerRowName(page.uniqueNameExpInner, String(page.setCurrentValue_forCompany))));
-  let lines: TrendLine[] = [];
-  if (!row) {
-    setText('datechn6_1', 'Today');
-    setText('setDATE_now6_1', '');
-  } else {
-    const refresh = typeof row.TodaytDate === 'string' ? row.TodaytDate : '';
-    page.today_date_get = refresh;
-    show_today_date(refresh);
-    setText('datechn6_1', typeof row.currentDate === 'string' ? row.currentDate : '');
-    setText('setDATE_now6_1', '');
-    renderInto('basecurrency_id_6_1', currencyMark(typeof row.curencysymbol === 'string' ? row.curencysymbol : ''));
-    const period = row.filterSynch === 'MONTHLY' || row.filterSynch === 'QUARTERLY' || row.filterSynch === 'YEARLY' ? row.filterSynch : 'DAILY';
-    setText('CHANGEDATA_6_1', period);
-    setText('CHANGEDATA_6', period);
-    renderInto('HEADER_ID_EXPINN', html`<span class="series-period">${period}</span><span class="series-value">Amount</span>`);
-    lines = trendLines(pointsOf(row, period), page.scalecur, page.convert_data);
-    renderInto(
-      'showlist_num_exp_inner',
-      lines.map((l) => html`<li class="series-row"><span class="series-date">${l.date}</span><span class="series-value">${l.amount}</span></li>`),
-    );
-  }
+  const lines = drawTrendRow(EXPENSES_TREND, row);
   loadExpInnerGraph(
     lines.map((l) => l.label),
     lines.map((l) => l.value),
