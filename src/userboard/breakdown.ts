@@ -2,14 +2,13 @@
 // expenses painter over the breakdown's own elements, with its Total named after the group.
 import { page } from '../shell/state';
 import { currentPageId, showPage } from '../shell/pageSwitch';
-import { PLAIN_OFFSET, setSyncIcons, show_today_date } from '../shell/layout';
-import { currencyMark } from '../shell/currencyMark';
+import { PLAIN_OFFSET, setSyncIcons } from '../shell/layout';
 import { findCachedRow, isRowNamed } from '../rows/localTable';
 import { GLOW } from '../dashboard/homeRedraw';
 import { callCollapseUD } from '../modules/collapse';
-import { clearChart, resetChartExpensesColor } from '../modules/chartLayer';
-import { drawDonut, drawExpensesView, drawUngroupedLists, emptyLists, renderInto, type DonutKind } from '../modules/expenses/expensesPainter';
-import { callTurnoverData, expensesElementSet, turnoverOf } from '../modules/expenses/expensesScreens';
+import { resetChartExpensesColor } from '../modules/chartLayer';
+import { drawDonut, drawExpensesView, drawUngroupedLists, type DonutKind } from '../modules/expenses/expensesPainter';
+import { callTurnoverData, drawStoredExpensesHead, expensesElementSet, turnoverOf, type ExpensesHeadIds } from '../modules/expenses/expensesScreens';
 import { expensesView, ungroupedView, type ExpenseLine, type ExpensesDrawing } from '../modules/expenses/expensesView';
 import { groupsOfPeriod, type ExpenseGroup, type ExpenseGroupsRow, type ExpenseLedger } from '../modules/expenses/expensesRows';
 import { expensesSeams, viewState } from '../modules/expenses/toggles';
@@ -73,6 +72,14 @@ expensesSeams.redrawDonut = (screen, kind) => {
   else redrawOther(screen, kind);
 };
 
+const UD_HEAD: ExpensesHeadIds = Object.freeze({
+  lists: UD_ELEMENTS,
+  donut: 'expensesPieChartUD',
+  dateLabel: 'datechnud',
+  timeLabel: 'setDATE_nowud',
+  currency: 'basecurrency_id_ud',
+});
+
 function glow(on: boolean): void {
   const button = byId(SYNC_ID);
   if (button) button.style.animation = on ? GLOW : '';
@@ -87,26 +94,9 @@ export function showUserDashboard_data_div(): void {
   setSyncIcons();
   resetChartExpensesColor();
   const row = findCachedRow<ExpenseGroupsRow>(isRowNamed(`ExpensesResposeUD_${String(page.setCurrentValue_forCompany)}`));
-  if (!row) {
-    emptyLists(UD_ELEMENTS);
-    glow(true);
-    page.chartExpenses = undefined;
-    const donut = byId('expensesPieChartUD');
-    clearChart('chartExpenses', donut);
-    if (donut) donut.hidden = true;
-    setText('datechnud', 'Today');
-    setText('setDATE_nowud', '');
-    return;
-  }
-  const refresh = typeof row.TodaytDate === 'string' ? row.TodaytDate : '';
-  page.today_date_get = refresh;
-  show_today_date(refresh);
-  setText('datechnud', typeof row.currentDate === 'string' ? row.currentDate : '');
-  setText('setDATE_nowud', '');
-  renderInto('basecurrency_id_ud', currencyMark(typeof row.curencysymbol === 'string' ? row.curencysymbol : ''));
-  const period = row.filterSynch === 'MONTHLY' || row.filterSynch === 'QUARTERLY' || row.filterSynch === 'YEARLY' ? row.filterSynch : 'DAILY';
+  const period = drawStoredExpensesHead(UD_HEAD, row, glow);
+  if (!row || !period) return;
   // The %Sales share divides by the active company's turnover, read afresh at each drawing.
   callTurnoverData();
   expensesDataUD(groupsOfPeriod(row, period), period, turnoverOf(period));
-  glow(false);
 }

@@ -111,6 +111,50 @@ expensesSeams.redrawDonut = (screen, kind) => {
   if (screen === '') loadEXPENSES(kind);
 };
 
+/** The labels, the donut and the sync button of one expenses screen, beside its element set. */
+export interface ExpensesHeadIds {
+  lists: ExpensesElements;
+  donut: string;
+  dateLabel: string;
+  timeLabel: string;
+  currency: string;
+}
+
+const EXPENSES_HEAD: ExpensesHeadIds = Object.freeze({
+  lists: EXPENSES_ELEMENTS,
+  donut: 'expensesPieChart',
+  dateLabel: 'datechn6',
+  timeLabel: 'setDATE_now6',
+  currency: 'basecurrency_id_6',
+});
+
+/**
+ * The part of a stored expenses row's drawing both expenses screens share: without a row the lists
+ * emptied, the button glowing, the donut gone and "Today"; with one the "Updated" line, the date,
+ * the currency mark and the glow stopped. Returns the row's period, or undefined without a row.
+ */
+export function drawStoredExpensesHead(ids: ExpensesHeadIds, row: ExpenseGroupsRow | undefined, glow: (on: boolean) => void): string | undefined {
+  if (!row) {
+    emptyLists(ids.lists);
+    glow(true);
+    page.chartExpenses = undefined;
+    const donut = byId(ids.donut);
+    clearChart('chartExpenses', donut);
+    if (donut) donut.hidden = true;
+    setText(ids.dateLabel, 'Today');
+    setText(ids.timeLabel, '');
+    return undefined;
+  }
+  const refresh = typeof row.TodaytDate === 'string' ? row.TodaytDate : '';
+  page.today_date_get = refresh;
+  show_today_date(refresh);
+  setText(ids.dateLabel, typeof row.currentDate === 'string' ? row.currentDate : '');
+  setText(ids.timeLabel, '');
+  renderInto(ids.currency, currencyMark(typeof row.curencysymbol === 'string' ? row.curencysymbol : ''));
+  glow(false);
+  return row.filterSynch === 'MONTHLY' || row.filterSynch === 'QUARTERLY' || row.filterSynch === 'YEARLY' ? row.filterSynch : 'DAILY';
+}
+
 function activeExpensesRow(): ExpenseGroupsRow | undefined {
   return findCachedRow<ExpenseGroupsRow>(isRowNamed(`ExpensesRespose_${String(page.setCurrentValue_forCompany)}`));
 }
@@ -123,24 +167,7 @@ export function showExpenses_data_div(): void {
   setSyncIcons();
   callTurnoverData();
   const row = activeExpensesRow();
-  if (!row) {
-    emptyLists(EXPENSES_ELEMENTS);
-    pulse(true);
-    page.chartExpenses = undefined;
-    const donut = byId('expensesPieChart');
-    clearChart('chartExpenses', donut);
-    if (donut) donut.hidden = true;
-    setText('datechn6', 'Today');
-    setText('setDATE_now6', '');
-    return;
-  }
-  const refresh = typeof row.TodaytDate === 'string' ? row.TodaytDate : '';
-  page.today_date_get = refresh;
-  show_today_date(refresh);
-  setText('datechn6', typeof row.currentDate === 'string' ? row.currentDate : '');
-  setText('setDATE_now6', '');
-  renderInto('basecurrency_id_6', currencyMark(typeof row.curencysymbol === 'string' ? row.curencysymbol : ''));
-  const period = row.filterSynch === 'MONTHLY' || row.filterSynch === 'QUARTERLY' || row.filterSynch === 'YEARLY' ? row.filterSynch : 'DAILY';
+  const period = drawStoredExpensesHead(EXPENSES_HEAD, row, pulse);
+  if (!row || !period) return;
   expensesData(groupsOfPeriod(row, period), period, turnoverOf(period));
-  pulse(false);
 }
