@@ -11,9 +11,9 @@ import { findCachedRow, isRowNamed, mainCompanyOf } from '../rows/localTable';
 import { downloadLinkAll } from '../dashboard/openScreenSync';
 import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
 import { writeSeriesRow, type TwoFieldPoint } from '../modules/periodSeries/seriesRows';
-import { areaSplineConfig, chartPalette, clearChart, drawChart, resetChartExpensesColor, startChart, PUT_BACK_DRILL_DOWN_MS } from '../modules/chartLayer';
+import { resetChartExpensesColor } from '../modules/chartLayer';
 import { escapeRowSubject, readExpenseTrend, type ExpenseTrendReply } from '../modules/expenses/expenseTrendRows';
-import { drawTrendRow, type TrendElements } from '../modules/expenses/expenseDrillDown';
+import { drawTrendRow, startTrendChart, type TrendElements } from '../modules/expenses/expenseDrillDown';
 import { ownerAtSend, type ExpensesOwner, type OwnerProfile } from '../modules/expenses/expensesRows';
 import { setHeaderOffsets } from './board';
 
@@ -141,26 +141,11 @@ export function showUserDashboardInner_data_div(): void {
   );
 }
 
-function drawTrendChartUD(): void {
-  const area = byId('chartExpInner_ud');
-  if (!area) return;
-  const values = page.cat1 as number[];
-  area.hidden = values.length === 0;
-  if (area.hidden) return;
-  const config = areaSplineConfig({ title: 'Expenses', categories: page.cat0 as string[], series: [{ name: 'Amount', data: values }], palette: chartPalette() });
-  drawChart('chartExpInnerUD', area, config, 'Expenses trend chart');
-}
-
 /** The trend's chart: the expenses palette at once, the chart at 50 ms, the palette again at 200 ms, the layout at 500 ms. */
 export function loadExpInnerGraphUD(labels: readonly string[], values: readonly number[]): void {
   page.setPage = 'userdashboard_page';
   page.setPage_inner = 'userdashboard_inner_page';
   resetChartExpensesColor();
-  const area = byId('chartExpInner_ud');
-  clearChart('chartExpInnerUD', area);
-  if (area) area.hidden = true;
-  page.cat0 = [...labels];
-  page.cat1 = [...values];
-  startChart('chartExpInnerUD', drawTrendChartUD, resetChartExpensesColor, PUT_BACK_DRILL_DOWN_MS);
+  startTrendChart('chartExpInnerUD', 'chartExpInner_ud', labels, values);
   setTimeout(() => doOnOrientationChange(), TREND_LAYOUT_MS);
 }

@@ -11,7 +11,7 @@ import { setCompany_currency } from '../../profiles/figureScale';
 import { findCachedRow, isRowNamed, mainCompanyOf } from '../../rows/localTable';
 import { writeSeriesRow, type TwoFieldPoint } from '../periodSeries/seriesRows';
 import { scaleAmount, isDefaultScale } from '../numberForms';
-import { areaSplineConfig, chartPalette, clearChart, drawChart, resetChartExpensesColor, startChart, PUT_BACK_DRILL_DOWN_MS } from '../chartLayer';
+import { areaSplineConfig, chartPalette, clearChart, drawChart, resetChartExpensesColor, startChart, PUT_BACK_DRILL_DOWN_MS, type ChartSlot } from '../chartLayer';
 import { sendModuleRequest, type ModuleRequestEnd } from '../moduleRequest';
 import { ownerAtSend, type ExpensesOwner, type OwnerProfile } from './expensesRows';
 import { EXP_INNER_TABLE, TOTAL_SUBJECT, expInnerRowName, readExpenseTrend, type ExpenseTrendReply } from './expenseTrendRows';
@@ -193,24 +193,31 @@ export function showExpInner_data_div(): void {
   );
 }
 
-function drawTrendChart(): void {
-  const area = byId('chartExpInner');
-  if (!area) return;
-  const values = page.cat1 as number[];
-  area.hidden = values.length === 0;
-  if (area.hidden) return;
-  const config = areaSplineConfig({ title: 'Expenses', categories: page.cat0 as string[], series: [{ name: 'Amount', data: values }], palette: chartPalette() });
-  drawChart('chartExpInner', area, config, 'Expenses trend chart');
+/**
+ * A trend's area-spline in its slot and area: the area hidden until it is drawn at 50 ms in the
+ * palette in force (hidden without values), the expenses palette back at 200 ms.
+ */
+export function startTrendChart(slot: ChartSlot, areaId: string, labels: readonly string[], values: readonly number[]): void {
+  const area = byId(areaId);
+  clearChart(slot, area);
+  if (area) area.hidden = true;
+  page.cat0 = [...labels];
+  page.cat1 = [...values];
+  const draw = (): void => {
+    const shown = byId(areaId);
+    if (!shown) return;
+    const data = page.cat1 as number[];
+    shown.hidden = data.length === 0;
+    if (shown.hidden) return;
+    const config = areaSplineConfig({ title: 'Expenses', categories: page.cat0 as string[], series: [{ name: 'Amount', data }], palette: chartPalette() });
+    drawChart(slot, shown, config, 'Expenses trend chart');
+  };
+  startChart(slot, draw, resetChartExpensesColor, PUT_BACK_DRILL_DOWN_MS);
 }
 
 /** The drill-down's chart: drawn at 50 ms in the palette in force, the expenses palette back at 200 ms. */
 export function loadExpInnerGraph(labels: readonly string[], values: readonly number[]): void {
   page.setPage = 'expenses_page';
   page.setPage_inner = 'exp_inner_section';
-  const area = byId('chartExpInner');
-  clearChart('chartExpInner', area);
-  if (area) area.hidden = true;
-  page.cat0 = [...labels];
-  page.cat1 = [...values];
-  startChart('chartExpInner', drawTrendChart, resetChartExpensesColor, PUT_BACK_DRILL_DOWN_MS);
+  startTrendChart('chartExpInner', 'chartExpInner', labels, values);
 }
