@@ -12,13 +12,15 @@ import { TAP_SETTLE_MS } from '../../src/shell/bind';
 import { isSideMenuOpen, openSideMenu } from '../../src/shell/sideMenu';
 import { bindHomeGestures } from '../../src/shell/homeBindings';
 import { resetChartLayer } from '../../src/modules/chartLayer';
-import { headingTextColour } from '../../src/dashboard/tileTaps';
+import { TILE_TAPS, headingTextColour } from '../../src/dashboard/tileTaps';
+import { toggleRangeSet } from '../../src/modules/ageing/ageingScreens';
 
 vi.mock('chart.js', () => import('../support/fakeChart'));
 
 let store: KeyValueStore;
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const events: string[] = [];
+const TILES = TILE_TAPS.map((t) => t.tile);
 
 function tap(id: string): void {
   $(id).dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
@@ -51,6 +53,8 @@ beforeEach(() => {
   });
   bindHomeGestures();
   page.setCurrentValue_forCompany = 1;
+  page.scalecur = 'DEFAULT';
+  page.convert_data = 1;
   showPage('company-det');
 });
 afterEach(() => {
@@ -59,16 +63,6 @@ afterEach(() => {
 });
 
 describe('the gate', () => {
-  it.each([
-    ['before any sync', {}],
-    ["with another profile's rows only", { 'dashboardDASHBOARD_DB:Turnover_2': HOME_ROW.replace('ABC Company Ltd_1', 'Zeta_2') }],
-  ])('%s every tile leaves the home screen as it is', (_what, rows) => {
-    for (const [k, v] of Object.entries(rows)) store.setItem(k, v);
-    for (const id of ['TurnoverID', 'PurchasesID', 'GrossMarginID']) tap(id);
-    expect([currentPageId(), page.setPage, page.setDatafor]).toEqual(['company-det', '', '']);
-    expect($('dialog_alert').hidden).toBe(true);
-  });
-
   it('a module row of the active company opens every tile alike, its own screen empty', () => {
     store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', JSON.stringify({ mainCompany: 'ABC Company Ltd_1', name: 'ExpensesRespose_1', id: 1 }));
     tap('PurchasesID');
@@ -139,5 +133,79 @@ describe('the Expenses tile', () => {
     expect([$('divColorChange_6').style.backgroundColor, $('divHeadingChange_6').classList.contains('one-line')]).toEqual(['rgb(128, 77, 118)', true]);
     // No expenses row yet: the empty screen, its sync button glowing.
     expect([$('datechn6').textContent, $('download_link_6').style.animation]).toEqual(['Today', 'glow 1.5s ease-in-out infinite']);
+  });
+});
+
+describe('every tile', () => {
+  it.each([
+    ['before any sync', {}],
+    ["with another profile's rows only", { 'dashboardDASHBOARD_DB:Turnover_2': HOME_ROW.replace('ABC Company Ltd_1', 'Zeta_2') }],
+    ['with only arrays stored', { 'dashboardRECEIVABLES_DB:R': JSON.stringify([{ mainCompany: 'ABC Company Ltd_1', sectionname: 'RECEIVABLESRespose_1' }]) }],
+  ])('%s leaves the home screen as it is', (_what, rows) => {
+    for (const [k, v] of Object.entries(rows)) store.setItem(k, v);
+    for (const id of TILES) {
+      tap(id);
+      expect([id, currentPageId(), page.setPage, page.setDatafor]).toEqual([id, 'company-det', '', '']);
+    }
+    expect($('dialog_alert').hidden).toBe(true);
+  });
+
+  it.each(TILE_TAPS.map((t) => [t.tile, t] as const))('%s keeps its screen state after a tap made with the side menu open', (id, row) => {
+    store.setItem('dashboardDASHBOARD_DB:Turnover_1', HOME_ROW);
+    openSideMenu();
+    tap(id);
+    expect(isSideMenuOpen()).toBe(false);
+    // The home list's own tap closes the menu and redraws the home first, whatever the tile.
+    expect(events.slice(0, 2)).toEqual(['home redraw', 'tap ' + id]);
+    if (row.setPage !== undefined) expect(page.setPage).toBe(row.setPage);
+    if (row.setDatafor !== undefined) expect(page.setDatafor).toBe(row.setDatafor);
+  });
+});
+
+describe('the ageing tiles', () => {
+  beforeEach(() => store.setItem('dashboardDASHBOARD_DB:Turnover_1', HOME_ROW));
+
+  it('after the 15-day set on Receivables, Payables opens at the 30-day set and its first toggle gives the 15-day set', () => {
+    tap('Receivablesid');
+    toggleRangeSet();
+    expect([page.SET, page.n]).toEqual(['15', 1]);
+    tap('PayablesID');
+    expect([currentPageId(), page.setPage, page.SET, page.n]).toEqual(['graph_page', 'payable_page', '30', 0]);
+    expect($('changeIMG').getAttribute('src')).toBe('image/tapping.png');
+    toggleRangeSet();
+    expect([page.SET, page.n]).toEqual(['15', 1]);
+  });
+});
+
+describe('the Cash/Bank and Inventory tiles', () => {
+  beforeEach(() => store.setItem('dashboardDASHBOARD_DB:Turnover_1', HOME_ROW));
+
+  it.each([
+    ['Cash_BankID', 'cashbank_graph_page', 'cashbank_page', 'Cash/Bank', 'divColorChange_7', 'rgb(65, 200, 178)', 'image/sym6.svg', 'divHeadingChange_7', 'Available Funds', 'download_link_7'],
+    ['InventoryID', 'inventory_graph_page', 'inventory_page', 'Inventory', 'divColorChange_8', 'rgb(243, 142, 101)', 'image/sym7.svg', 'divHeadingChange_8', 'Inventory', 'download_link_8'],
+  ])('%s with home rows only opens %s in its empty state, its sync glowing', (id, pageId, setPage, setDatafor, box, colour, picture, heading, headingText, sync) => {
+    tap(id);
+    expect([currentPageId(), page.setPage, page.setDatafor]).toEqual([pageId, setPage, setDatafor]);
+    expect($(box).style.backgroundColor).toBe(colour);
+    expect($(box).querySelector('img')!.getAttribute('src')).toBe(picture);
+    expect($(heading).textContent).toBe(headingText);
+    expect($(heading).classList.contains('one-line')).toBe(true);
+    expect($(sync).style.animation).toBe('glow 1.5s ease-in-out infinite');
+  });
+
+  it('Cash/Bank draws its stored row; Inventory its row for the stored period', () => {
+    store.setItem(
+      'dashboardcashbank_data_DB:CashBankResponse_1_1',
+      JSON.stringify({ mainCompany: 'ABC Company Ltd_1', name: 'CashBankResponse_1', TodaytDate: 'r', currentDate: 'Today', filterSynch: '', dly: [{ name: 'Bank', limit: '1', utilized: '0', balance: '900.00', ledger_data: [] }], basecurrency: 'x', curencysymbol: '$', id: 1 }),
+    );
+    store.setItem(
+      'dashboardinventory_data_DB:InventoryResponse_1_1',
+      JSON.stringify({ mainCompany: 'ABC Company Ltd_1', name: 'InventoryResponse_1', TodaytDate: 'r', filterSynch: 'YEARLY', currentDate: 'Today', INVENTORYLIST: { DAILY: [], MONTHLY: [], QUARTERLY: [], YEARLY: [{ NAME: 'Goods', CLTOTALVAL: '5', ITEMREC: [] }] }, basecurrency: 'x', curencysymbol: '$', id: 1 }),
+    );
+    tap('Cash_BankID');
+    expect($('divHeadingChange_7').textContent).toBe('Available Funds (900)');
+    tap('InventoryID');
+    expect($('CHANGEDATA_8').textContent).toBe('YEARLY');
+    expect($('inventory_data').textContent).toContain('Goods');
   });
 });
