@@ -3,39 +3,13 @@
 // the tiles' taps into the breakdown and the trend.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, swipe, tapHomeSync } from './support';
 import type { RelayHandle } from '../relay/server';
 
 const BOARD_KEY = 'dashboardUSERDASHBOARD_DB:USERDASHBOARD_1';
 const tiles = (page: Page) => page.locator('#sortable > li');
 const tileIds = (page: Page) => tiles(page).evaluateAll((els) => els.map((e) => e.id));
 const subreports = (relay: RelayHandle) => relay.received.map((r) => r.subreport);
-
-/** A sideways swipe from the middle of the element: touch events on the phone, a mouse drag on the desktop. */
-async function swipe(page: Page, info: TestInfo, el: Locator, dx: number): Promise<void> {
-  const box = await el.boundingBox();
-  if (!box) throw new Error('not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 40);
-  if (isPhone(info)) {
-    await el.evaluate(
-      (node, at) => {
-        const touch = (cx: number) => new Touch({ identifier: 1, target: node, clientX: cx, clientY: at.y });
-        const fire = (type: string, cx: number, down: boolean) =>
-          node.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: down ? [touch(cx)] : [], changedTouches: [touch(cx)] }));
-        fire('touchstart', at.x, true);
-        fire('touchmove', at.x + at.dx / 2, true);
-        fire('touchend', at.x + at.dx, false);
-      },
-      { x, y, dx },
-    );
-  } else {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y, { steps: 6 });
-    await page.mouse.up();
-  }
-}
 
 /** Home sync first, so the drill-downs find rows of the company. */
 async function homeSynced(page: Page, info: TestInfo): Promise<void> {
@@ -113,7 +87,7 @@ test('onto the board by swipe, it draws the stored board; period and scale redra
   await homeSynced(page, info);
   await page.locator('#nextClick_DashHomePage_').click();
   await expect(page.locator('#main_link_datas')).toHaveClass(/\bcurrent\b/);
-  await swipe(page, info, page.locator('#abc-cont'), -160);
+  await swipe(page, info, '#abc-cont', -160);
   await expect(page.locator('#USER_DASHBOARD')).toHaveClass(/\bcurrent\b/);
   await syncBoard(page, info);
   await expect(tiles(page).first()).toBeVisible();
@@ -122,7 +96,7 @@ test('onto the board by swipe, it draws the stored board; period and scale redra
   await page.locator('#backClick_Ud_').click();
   await expect(page.locator('#main_link_datas')).toHaveClass(/\bcurrent\b/);
   relayRouted.reset();
-  await swipe(page, info, page.locator('#abc-cont'), -160);
+  await swipe(page, info, '#abc-cont', -160);
   await expect(tiles(page).first()).toBeVisible();
   await expect(page.locator('.edit_btn_user_dashboard')).toBeVisible();
 

@@ -2,7 +2,7 @@
 // the ring arrows, and the drop-down lists opened from a screen's header.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openApp, servicesStarted } from './support';
+import { expectAccessible, isPhone, openApp, servicesStarted, swipe } from './support';
 
 async function openHome(page: Page, info: TestInfo): Promise<void> {
   await page.clock.install();
@@ -13,32 +13,6 @@ async function openHome(page: Page, info: TestInfo): Promise<void> {
 }
 
 const shownPage = (page: Page) => page.evaluate(() => location.hash.slice(1));
-
-/** A sideways swipe from the middle of the element: touch events on the phone, a mouse drag on the desktop. */
-async function swipe(page: Page, info: TestInfo, selector: string, dx: number): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(selector + ' is not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 40);
-  if (isPhone(info)) {
-    await page.locator(selector).evaluate(
-      (el, at) => {
-        const touch = (cx: number) => new Touch({ identifier: 1, target: el, clientX: cx, clientY: at.y });
-        const fire = (type: string, cx: number, down: boolean) =>
-          el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: down ? [touch(cx)] : [], changedTouches: [touch(cx)] }));
-        fire('touchstart', at.x, true);
-        fire('touchmove', at.x + at.dx / 2, true);
-        fire('touchend', at.x + at.dx, false);
-      },
-      { x, y, dx },
-    );
-  } else {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y, { steps: 6 });
-    await page.mouse.up();
-  }
-}
 
 /** Counts home redraws from here on: each one replays the "Updated" line's fade-in once. */
 async function countRedraws(page: Page): Promise<() => Promise<number>> {

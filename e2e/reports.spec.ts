@@ -2,33 +2,8 @@
 // paged table with its sums, the header menus and sync, the formatted report and a hostile one.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome } from './support';
+import { expectAccessible, isPhone, openHome, swipe } from './support';
 import type { RelayHandle } from '../relay/server';
-
-/** A sideways swipe from the middle of the element: touch events on the phone, a mouse drag on the desktop. */
-async function swipe(page: Page, info: TestInfo, selector: string, dx: number): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(selector + ' is not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 40);
-  if (isPhone(info)) {
-    await page.locator(selector).evaluate(
-      (el, at) => {
-        const touch = (cx: number) => new Touch({ identifier: 1, target: el, clientX: cx, clientY: at.y });
-        const fire = (type: string, cx: number, down: boolean) =>
-          el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: down ? [touch(cx)] : [], changedTouches: [touch(cx)] }));
-        fire('touchstart', at.x, true);
-        fire('touchend', at.x + at.dx, false);
-      },
-      { x, y, dx },
-    );
-  } else {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y, { steps: 6 });
-    await page.mouse.up();
-  }
-}
 
 /** From the home page along the ring to the board, then a left swipe onto the report list. */
 async function openReportList(page: Page, info: TestInfo): Promise<void> {

@@ -58,3 +58,30 @@ export async function expectAccessible(page: Page, include: string[] = []): Prom
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(bad, 'accessibility violations').toEqual([]);
 }
+
+/** A sideways swipe from the middle of the element: touch events on the phone, a mouse drag on the desktop. */
+export async function swipe(page: Page, info: TestInfo, selector: string, dx: number): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(selector + ' is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 40);
+  if (isPhone(info)) {
+    await page.locator(selector).evaluate(
+      (el, at) => {
+        const touch = (cx: number) => new Touch({ identifier: 1, target: el, clientX: cx, clientY: at.y });
+        const fire = (type: string, cx: number, down: boolean) =>
+          el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: down ? [touch(cx)] : [], changedTouches: [touch(cx)] }));
+        fire('touchstart', at.x, true);
+        fire('touchmove', at.x + at.dx / 2, true);
+        fire('touchend', at.x + at.dx, false);
+      },
+      { x, y, dx },
+    );
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y, { steps: 6 });
+    await page.mouse.up();
+  }
+}
+
