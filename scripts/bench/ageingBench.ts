@@ -2,6 +2,7 @@
 // first page, then a pull-up), and the ageing screen drawn again at a new figure scale.
 import { page } from '../../src/shell/state';
 import { loadPayable_localDB, pullUpAction, showRECEIVABLES_data_div } from '../../src/modules/ageing/ageingScreens';
+import { median, benchProfile } from './benchKit';
 
 export interface AgeingBenchResult {
   parties: number;
@@ -19,25 +20,7 @@ export interface AgeingBenchResult {
   ageingScaleMs: number;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
-const PROFILE = {
-  id: 1,
-  url: 'http://127.0.0.1:4392/tally',
-  public_url: 'http://127.0.0.1:4392/tally',
-  local_url: '',
-  companyname: 'Company 1',
-  displayname: 'Company 1',
-  userid: 'user1',
-  password: 'bench-password',
-  ative_in: 'active',
-  ative_system: 'dashboard',
-  set_value: 'THOUSAND',
-};
+const PROFILE = benchProfile(1);
 
 function seed(parties: number): void {
   localStorage.clear();

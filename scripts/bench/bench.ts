@@ -16,6 +16,7 @@ import './ageingBench';
 import { multiSyncBench, type MultiSyncBenchResult } from './multiSyncBench';
 
 import { boardBench } from './boardBench';
+import { median, benchProfile } from './benchKit';
 
 const TILE_NAMES = ['Turnover', 'Receivables', 'Purchase', 'Payables', 'Gross Margin', 'Expenses', 'Cash/Bank', 'Inventory'];
 const LIST_NAMES = ['Top Customers', 'Top Suppliers', 'Top Selling Items'];
@@ -30,22 +31,6 @@ function rand(): number {
 const amount = () => Math.round(rand() * 1e8) / 100;
 const withCommas = (n: number) => n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const perc = () => (Math.round((rand() * 400 - 200) * 100) / 100).toString();
-
-function profile(id: number) {
-  return {
-    id,
-    url: 'http://127.0.0.1:4392/tally',
-    public_url: 'http://127.0.0.1:4392/tally',
-    local_url: '',
-    companyname: 'Company ' + id,
-    displayname: 'Company ' + id,
-    userid: 'user' + id,
-    password: 'bench-password',
-    ative_in: id === 1 ? 'active' : 'inactive',
-    ative_system: 'dashboard',
-    set_value: 'THOUSAND',
-  };
-}
 
 function tileRow(company: number, named: string, id: number) {
   const fig = () => ({ lstval: withCommas(amount()), lstprc: perc() });
@@ -112,7 +97,7 @@ function seed(keys: number): { seeded: number; full: boolean } {
   };
   try {
     const companies = Math.min(10, Math.max(1, Math.floor(keys / 10)));
-    for (let c = 1; c <= companies; c++) put('Contacts:' + c, profile(c));
+    for (let c = 1; c <= companies; c++) put('Contacts:' + c, benchProfile(c));
     put('Contacts:index', companies + 1);
     put('PUSH_NOTIFICATION', 'false');
     put('IMEINO', 'bench-device|win|QXWIN');
@@ -131,12 +116,6 @@ function seed(keys: number): { seeded: number; full: boolean } {
     // The origin's storage quota ran out.
     return { seeded: localStorage.length, full: true };
   }
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 export interface BenchResult {
@@ -162,7 +141,7 @@ function run(keys: number, rounds: number): BenchResult {
   const framed: number[] = [];
   for (let r = 0; r < rounds + 5; r++) {
     // Each round changes the figure scale, as the scale menu does, so every amount is drawn anew.
-    localStorage.setItem('Contacts:1', JSON.stringify({ ...profile(1), set_value: r % 2 ? 'LAKH' : 'THOUSAND' }));
+    localStorage.setItem('Contacts:1', JSON.stringify({ ...benchProfile(1), set_value: r % 2 ? 'LAKH' : 'THOUSAND' }));
     const t0 = performance.now();
     DBCONTENT_loading(page.CHECK_system, 1);
     const t1 = performance.now();

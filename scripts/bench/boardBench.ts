@@ -3,6 +3,7 @@
 import { page } from '../../src/shell/state';
 import { set_c } from '../../src/dashboard/periodMenu';
 import { finishBoardDrawing, loadlocaluserdashboard, toggleArrangement } from '../../src/userboard/board';
+import { median, benchProfile } from './benchKit';
 
 export interface BoardBenchResult {
   tiles: number;
@@ -35,12 +36,6 @@ function boardItem(i: number) {
   };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
 /** The median of a step with the style and layout it causes, after five runs to warm up. */
 function timed(rounds: number, step: (r: number) => void): number {
   const times: number[] = [];
@@ -57,19 +52,7 @@ export function boardBench(tiles: number, rounds: number): BoardBenchResult {
   localStorage.clear();
   localStorage.setItem(
     'Contacts:1',
-    JSON.stringify({
-      id: 1,
-      url: 'http://127.0.0.1:4392/tally',
-      public_url: 'http://127.0.0.1:4392/tally',
-      local_url: '',
-      companyname: 'Company 1',
-      displayname: 'Company 1',
-      userid: 'user1',
-      password: 'bench-password',
-      ative_in: 'active',
-      ative_system: 'dashboard',
-      set_value: 'THOUSAND',
-    }),
+    JSON.stringify(benchProfile(1)),
   );
   localStorage.setItem('Contacts:index', '2');
   const entry = { DATETIME: '06-Jul-16 12:05:46', OBJECTLIST: Array.from({ length: tiles }, (_, i) => boardItem(i)) };

@@ -5,6 +5,7 @@ import { page } from '../../src/shell/state';
 import { showInventory_data_div, switchCall } from '../../src/modules/inventory/inventory';
 import { showCashBank_data_div } from '../../src/modules/cashbank/cashBank';
 import { resetChartLayer } from '../../src/modules/chartLayer';
+import { median } from './benchKit';
 
 export interface CashInventoryBenchResult {
   inventoryGroups: number;
@@ -72,12 +73,6 @@ function cashBankRow(groups: number) {
     curencysymbol: '<img src="rupee_symbol.png" border="0" />',
     id: 1,
   };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 /** Runs `fn` and the style and layout it causes, `rounds` times after five warm-ups. */

@@ -4,6 +4,7 @@
 import { page } from '../../src/shell/state';
 import { showExpenses_data_div } from '../../src/modules/expenses/expensesScreens';
 import { bindExpensesToggles } from '../../src/modules/expenses/toggles';
+import { median } from './benchKit';
 
 export interface ExpensesBenchResult {
   name: string;
@@ -41,12 +42,6 @@ function expensesRow(filterSynch: string) {
     curencysymbol: '<img src="rupee_symbol.png" border="0" />',
     id: 1,
   };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -10,6 +10,7 @@ import { moduleSteps, type ModuleStepName } from '../../src/multisync/moduleStep
 import type { MultiSyncRun } from '../../src/multisync/run';
 import { multiSyncDashboardHome } from '../../src/multisync/dashboardStep';
 import { expenseGroupsRow, readExpenseGroups, writeExpenseGroupsRow } from '../../src/modules/expenses/expensesRows';
+import { median } from './benchKit';
 
 export interface MultiSyncBenchResult {
   step: string;
@@ -62,11 +63,6 @@ export function largeExpensesReply(chars: number): string {
 }
 
 const STEPS: readonly ModuleStepName[] = ['turnover', 'receivables', 'purchase', 'payables', 'grossMargin', 'expenses', 'cashBank'];
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
-}
 
 export async function multiSyncBench(rounds: number): Promise<MultiSyncBenchResult[]> {
   const real = services();

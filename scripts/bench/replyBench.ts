@@ -6,6 +6,7 @@ import { takeDashboardReply, type HomeSyncRun } from '../../src/dashboard/homeSy
 import { readDashboardRows, type DashboardContext, type DashboardRowDraft } from '../../src/dashboard/dashboardRows';
 import { LocalTable } from '../../src/rows/localTable';
 import type { RequestFields } from '../../src/shell/envelope';
+import { median } from './benchKit';
 
 const TILES = ['Turnover', 'Receivables', 'Purchase', 'Payables', 'Gross Margin', 'Expenses', 'Cash/Bank', 'Inventory'];
 const PERIODS = ['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'];
@@ -76,12 +77,6 @@ const CONTEXT: DashboardContext = {
   titleDate: 'Today',
   filterType: 'DAILY',
 };
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
 
 function seedStore(): void {
   localStorage.clear();
