@@ -3,7 +3,7 @@
 import { page } from '../shell/state';
 import { services } from '../shell/services';
 import { NOTIFICATION_ui, setBusy } from '../shell/notice';
-import { getIMEINO } from '../shell/deviceSetup';
+import { fillRequestFields } from '../modules/moduleRequest';
 import { takeRequestFields, type RequestFields } from '../shell/envelope';
 import { dayMonthYear } from '../dashboard/dateChoice';
 import { findActiveProfile } from '../profiles/profileStore';
@@ -48,14 +48,9 @@ export function getActiveCompanyData(doc: Document = document): MultiSyncRun {
   const profile = findActiveProfile();
   if (!profile) return { fields: takeRequestFields(), dateGet };
   setBusy(true);
-  page.liveURL = profile.url;
-  page.c_name = profile.companyname;
-  page.usr_id = profile.userid;
-  page.pass_wrd = profile.password;
+  fillRequestFields(profile, date);
   page.business_report = 'DASHBOARD';
   page.subreport = 'DASHBOARD';
-  page.title_date = date;
-  page.IMEINO = getIMEINO();
   return { fields: takeRequestFields(), companyName: profile.companyname, profileId: profile.id, dateGet };
 }
 
