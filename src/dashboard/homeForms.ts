@@ -1,6 +1,6 @@
 // The home screen's pure part: which rows belong to a company, and how their amounts and
 // percentages are written. The painter (homeRedraw.ts) only renders what these return.
-import { readDecimal } from '../modules/numberForms';
+import { readDecimal } from '../shell/numberForms';
 import type { KeyValueStore } from '../platform/store/types';
 import { isWholeNumberScale } from '../profiles/figureScale';
 

@@ -7,7 +7,7 @@ import { hideDropdowns, toggleFooterPanel, PAYABLES_BLUE } from '../shell/layout
 import { NOTIFICATION_ui, setBusy } from '../shell/notice';
 import { findActiveProfile, type CompanyProfile } from '../profiles/profileStore';
 import { scaleLabelText } from '../profiles/figureScale';
-import { fillRequestFields } from '../modules/moduleRequest';
+import { fillRequestFields } from '../shell/moduleRequest';
 import { grossmargin_data, purchase_data, turnover_data } from '../modules/periodSeries/periodRequests';
 import { SupplierPayables, loadOutStanding, payableResponse, receivablesResponse } from '../modules/ageing/ageingRequests';
 import { expensesResponse, expensesResponseUD } from '../modules/expenses/expensesRequests';

@@ -3,7 +3,7 @@
 import { page } from '../shell/state';
 import { services } from '../shell/services';
 import { NOTIFICATION_ui, setBusy } from '../shell/notice';
-import { fillRequestFields } from '../modules/moduleRequest';
+import { fillRequestFields } from '../shell/moduleRequest';
 import { takeRequestFields, type RequestFields } from '../shell/envelope';
 import { dayMonthYear } from '../dashboard/dateChoice';
 import { findActiveProfile } from '../profiles/profileStore';

@@ -10,7 +10,7 @@ import { reportListEnvelope, type ReportMode } from '../shell/envelope';
 import { addStyleSheets, removeStyleSheets, REPORT_LIST_SHEETS } from '../shell/styleSheets';
 import type { ChannelReply } from '../shell/requestChannel';
 import { showUnreadableReply } from '../shell/failures';
-import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
+import { sendModuleRequest, type ModuleRequestEnd } from '../shell/moduleRequest';
 import { loadEmptySortObj, loadlocaluserdashboard } from '../userboard/board';
 import { LoadReportDetails } from './reportView';
 

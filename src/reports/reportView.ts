@@ -10,7 +10,7 @@ import { reportEnvelope, type ReportMode } from '../shell/envelope';
 import { addStyleSheets, DATA_TABLE_SHEETS, PAGE_SHEETS, removeStyleSheet, removeStyleSheets, REPORT_LIST_SHEETS } from '../shell/styleSheets';
 import { showUnreadableReply } from '../shell/failures';
 import type { ChannelReply } from '../shell/requestChannel';
-import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
+import { sendModuleRequest, type ModuleRequestEnd } from '../shell/moduleRequest';
 import { setLabel } from '../modules/screenRows';
 
 export const REPORT_BODY_ID = 'repoHtml';

@@ -16,7 +16,7 @@ import { tillDateOf } from '../dashboard/dateChoice';
 import { downloadLinkAll } from '../dashboard/openScreenSync';
 import { GLOW } from '../dashboard/homeRedraw';
 import { activeCompanyHasRows } from '../dashboard/tileTaps';
-import { fillRequestFields } from '../modules/moduleRequest';
+import { fillRequestFields } from '../shell/moduleRequest';
 import { board } from './boardState';
 import {
   balanceLine,

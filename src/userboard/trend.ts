@@ -9,7 +9,7 @@ import { doOnOrientationChange, hideDropdowns, PLAIN_OFFSET, setSyncIcons } from
 import { setBusy } from '../shell/notice';
 import { findCachedRow, isRowNamed, mainCompanyOf } from '../rows/localTable';
 import { downloadLinkAll } from '../dashboard/openScreenSync';
-import { sendModuleRequest, type ModuleRequestEnd } from '../modules/moduleRequest';
+import { sendModuleRequest, type ModuleRequestEnd } from '../shell/moduleRequest';
 import { writeSeriesRow, type TwoFieldPoint } from '../modules/periodSeries/seriesRows';
 import { resetChartExpensesColor } from '../modules/chartLayer';
 import { escapeRowSubject, readExpenseTrend, type ExpenseTrendReply } from '../modules/expenses/expenseTrendRows';

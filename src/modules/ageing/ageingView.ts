@@ -2,7 +2,7 @@
 // rows, the range set and the figure scale. The painters only render what these return.
 import type { ChartConfiguration, Plugin, TooltipItem } from 'chart.js';
 import { doughnutConfig } from '../chartLayer';
-import { isDefaultScale, readAmount, twoDecimals, NO_NUMBER } from '../numberForms';
+import { isDefaultScale, readAmount, twoDecimals, NO_NUMBER } from '../../shell/numberForms';
 import { field } from '../../rows/localTable';
 
 /** The Total row's mark. */

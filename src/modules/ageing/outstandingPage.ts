@@ -9,7 +9,7 @@ import { RequestXML, type ChannelReply } from '../../shell/requestChannel';
 import { ledgerAgeosEnvelope, requestURL, takeRequestFields } from '../../shell/envelope';
 import { setCompany_currency } from '../../profiles/figureScale';
 import { findActiveProfile } from '../../profiles/profileStore';
-import { fillRequestFields } from '../moduleRequest';
+import { fillRequestFields } from '../../shell/moduleRequest';
 import { field } from '../../rows/localTable';
 import {
   NO_TALLY,

@@ -2,7 +2,7 @@
 // only, and the amount texts of its page. Pure functions.
 import { firstText } from '../../platform/xml/types';
 import { isRefusal, refusalText } from '../../shell/replyHead';
-import { readAmount, shortestDecimal, NO_NUMBER } from '../numberForms';
+import { readAmount, shortestDecimal, NO_NUMBER } from '../../shell/numberForms';
 
 /** One open bill; every text cleaned of quotes and brackets, "" when missing. */
 export interface OutstandingBill {

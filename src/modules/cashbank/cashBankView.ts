@@ -3,7 +3,7 @@
 import type { ChartConfiguration, TooltipItem } from 'chart.js';
 import { field } from '../../rows/localTable';
 import { barConfig } from '../chartLayer';
-import { isDefaultScale, readAmount, scaleAmount, shortestDecimal, twoDecimals } from '../numberForms';
+import { isDefaultScale, readAmount, scaleAmount, shortestDecimal, twoDecimals } from '../../shell/numberForms';
 
 export const BALANCE_COLOUR = '#00b194';
 export const UTILIZED_COLOUR = '#ffc90c';

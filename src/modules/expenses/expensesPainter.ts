@@ -4,7 +4,7 @@
 import { html, render, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { page } from '../../shell/state';
-import { twoDecimals } from '../numberForms';
+import { twoDecimals } from '../../shell/numberForms';
 import { clearChart, doughnutConfig, drawChart, resetChartExpensesColor, setChartPalette, startChart } from '../chartLayer';
 import type { ChartConfiguration, Plugin } from 'chart.js';
 import type { ExpenseLine, ExpensesDrawing, PercentForm, Slice, TapKind } from './expensesView';

@@ -5,7 +5,7 @@ import { entries } from '../../shell/entries';
 import { showStoreRefused, showUnreadableReply } from '../../shell/failures';
 import { page } from '../../shell/state';
 import type { ChannelReply } from '../../shell/requestChannel';
-import { sendModuleRequest, type ModuleRequestEnd } from '../moduleRequest';
+import { sendModuleRequest, type ModuleRequestEnd } from '../../shell/moduleRequest';
 import { expenseGroupsRow, ownerAtSend, readExpenseGroups, writeExpenseGroupsRow, type ExpenseGroupsReply, type ExpensesOwner, type ExpensesVariant, type OwnerProfile } from './expensesRows';
 import { showExpenses_data_div } from './expensesScreens';
 

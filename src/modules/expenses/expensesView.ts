@@ -1,7 +1,7 @@
 // What the expenses screens show, as plain data: the lines of the four lists with their amounts and
 // percentage forms, the Total, and the donut slices. The painter only renders it; the user
 // dashboard's group breakdown draws the same view.
-import { isDefaultScale, readDecimal, shortestDecimal, twoDecimals } from '../numberForms';
+import { isDefaultScale, readDecimal, shortestDecimal, twoDecimals } from '../../shell/numberForms';
 import type { ExpenseGroup, ExpenseLedger } from './expensesRows';
 
 /** Red up mark, green down mark (groups); red or green text (ledgers and Total); or nothing. */

@@ -5,7 +5,7 @@ import type { ChartConfiguration, TooltipItem } from 'chart.js';
 import { field } from '../../rows/localTable';
 import { INVENTORY_HEADERS, inventoryColumns } from '../../shell/layout';
 import { barConfig } from '../chartLayer';
-import { isDefaultScale, readAmount, scaleAmount, shortestDecimal, twoDecimals } from '../numberForms';
+import { isDefaultScale, readAmount, scaleAmount, shortestDecimal, twoDecimals } from '../../shell/numberForms';
 import { INVENTORY_PERIODS, type InventoryPeriod } from './inventoryRows';
 
 export const BELOW_ZERO_COLOUR = '#FF0000';

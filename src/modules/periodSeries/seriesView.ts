@@ -1,7 +1,7 @@
 // The pure part of the period-series screens: a stored row (and the collection row) at a figure
 // scale becomes the heading, the list rows and the chart series. Nothing here touches the page.
 import { field } from '../../rows/localTable';
-import { scaleAmount, twoDecimalValue } from '../numberForms';
+import { scaleAmount, twoDecimalValue } from '../../shell/numberForms';
 import { PERIOD_FIELDS, PERIODS, type Period } from './seriesRows';
 
 export interface ShownPoint {

@@ -4,7 +4,7 @@ import { flush, profileText, storedKeys, tagOf, useMemoryApp, type MemoryApp } f
 import { page, resetPageState } from '../../../src/shell/state';
 import { resetNotices } from '../../../src/shell/notice';
 import { resetChartLayer } from '../../../src/modules/chartLayer';
-import { fillRequestFields } from '../../../src/modules/moduleRequest';
+import { fillRequestFields } from '../../../src/shell/moduleRequest';
 import { SupplierPayables, payableResponse, receivablesResponse } from '../../../src/modules/ageing/ageingRequests';
 import { showRECEIVABLES_data_div } from '../../../src/modules/ageing/ageingScreens';
 

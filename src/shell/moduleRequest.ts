@@ -1,11 +1,11 @@
 // The one way a module screen sends its request until its own reply handling is built: the
 // envelope is made from the request fields as they stand now, the reply's refusal is shown.
-import { RequestXML, type ChannelReply } from '../shell/requestChannel';
-import { requestURL, takeRequestFields, type RequestFields } from '../shell/envelope';
-import { showRefusal } from '../shell/replyHead';
-import { setBusy } from '../shell/notice';
-import { page } from '../shell/state';
-import { getIMEINO } from '../shell/deviceSetup';
+import { RequestXML, type ChannelReply } from './requestChannel';
+import { requestURL, takeRequestFields, type RequestFields } from './envelope';
+import { showRefusal } from './replyHead';
+import { setBusy } from './notice';
+import { page } from './state';
+import { getIMEINO } from './deviceSetup';
 
 export type ModuleRequestEnd = 'replied' | 'refused' | 'failed';
 
