@@ -1,5 +1,5 @@
-// The shell's entry table, filled with the subsystems' operations; the entry module and the
-// tests that drive a whole start-up use the same table.
+// The shell's entry table and the screen table, filled with the subsystems' operations and screens;
+// the entry module and the tests that drive a whole start-up use the same tables.
 import { setEntries } from './shell/entries';
 import { page } from './shell/state';
 import { findActiveProfile, localSTORGE, writeProfile } from './profiles/profileStore';
@@ -17,8 +17,10 @@ import { swipeCall_UD } from './userboard/boardSwipe';
 import { GetReportList, leaveReportList, swipeCall_Repo } from './reports/reportList';
 import { multipleSyncEvents } from './multisync/multiSync';
 import { showStartLock, startLockWanted } from './lock/lock';
+import { fillScreens } from './screenTable';
 
 export function fillEntries(): void {
+  fillScreens();
   setEntries({
     DBCONTENT_loading: (prefix, id) => DBCONTENT_loading(prefix, id),
     multipleSyncEvents: () => multipleSyncEvents(),

@@ -21,6 +21,7 @@ import { bindPeriodEntries } from './dashboard/periodMenu';
 import { bindDateEntries } from './dashboard/dateMenu';
 import { bindScaleEntries } from './profiles/scaleMenu';
 import { bindModuleSyncControls } from './modules/periodSeries/syncControls';
+import { bindReportSyncControls } from './reports/screenEntries';
 import { bindCollapseToggles } from './modules/collapse';
 import { bindAgeingControls } from './modules/ageing/ageingScreens';
 import { bindInventorySwitch } from './modules/inventory/inventory';
@@ -67,6 +68,7 @@ bindHomeSyncTaps();
 addStyleSheet('TempReport');
 homeBindingsAtLoad();
 bindModuleSyncControls();
+bindReportSyncControls();
 bindCollapseToggles();
 bindAgeingControls();
 bindInventorySwitch();
@@ -75,7 +77,7 @@ bindPeriodEntries();
 bindScaleEntries();
 bindDateEntries();
 
-// --- the user dashboard's Edit control ---
+// --- the user dashboard's Edit control and its own sync ---
 bindBoardControls();
 
 // --- company profiles: list, form, name fetch, connection check (the store binds the rest at each start-up) ---

@@ -3,51 +3,15 @@
 import { page } from '../shell/state';
 import { bindOnce } from '../shell/bind';
 import { hideDropdowns, setDatePickHandler } from '../shell/layout';
-import { downloadLinkAll } from './openScreenSync';
-import { loadDownloadLink, HOME_FOOTER } from './homeSync';
+import { screenAnswer, type DateAnswer } from '../shell/screens';
 import { dayMonthYear } from './dateChoice';
-import { downloadUserDashBoard } from '../userboard/board';
-import { LoadReportDetails } from '../reports/reportView';
 
 export const DATE_LIST_ID = 'dropdownid_2';
 export const DATE_WORDS = Object.freeze(['Today', 'Yesterday', 'Last Month', 'Last Quarter', 'Last Year'] as const);
 
-interface DateCase {
-  page: string | readonly string[];
-  inner?: string;
-  /** The label that shows the choice. */
-  label: string | null;
-  then(word: string): void;
-}
-
-const syncOpen = () => void downloadLinkAll();
-
-/** The screens in the order they are tested; the first that matches acts. */
-const date_cases: DateCase[] = [
-  { page: ['turnover_page', 'purchase_page', 'grossmargin_page'], label: 'datechn2', then: syncOpen },
-  { page: ['receivables_page', 'payable_page'], inner: 'inner_section', label: 'datechn4', then: syncOpen },
-  { page: ['receivables_page', 'payable_page'], label: 'datechn3', then: syncOpen },
-  { page: 'expenses_page', inner: 'exp_inner_section', label: 'datechn6_1', then: syncOpen },
-  { page: 'expenses_page', label: 'datechn6', then: syncOpen },
-  { page: 'userdashboard_page', inner: 'userdashboard_inner_page', label: 'datechnud_1', then: syncOpen },
-  { page: 'userdashboard_page', label: 'datechnud', then: syncOpen },
-  { page: 'inventory_page', label: 'datechn8', then: syncOpen },
-  { page: 'cashbank_page', label: 'datechn7', then: syncOpen },
-  { page: 'userdashboard', label: 'datechn_UD_3', then: () => void downloadUserDashBoard() },
-  {
-    page: 'ReportDetails',
-    label: 'setDATE_now_Repo',
-    then: (word) => {
-      page.GlobalReportDay = word;
-      void LoadReportDetails(page.GlobalReportId);
-    },
-  },
-  { page: '', label: 'datechn1', then: () => void loadDownloadLink(HOME_FOOTER) },
-];
-export const DATE_CASES: readonly DateCase[] = Object.freeze(date_cases);
-
-export function dateCaseOf(setPage: string, setPageInner: string): DateCase | undefined {
-  return DATE_CASES.find((c) => (typeof c.page === 'string' ? c.page === setPage : c.page.includes(setPage)) && (c.inner === undefined || c.inner === setPageInner));
+/** What the screen of a screen state does with a date choice, from the screen table. */
+export function dateCaseOf(setPage: string, setPageInner: string): DateAnswer | undefined {
+  return screenAnswer('date', setPage, setPageInner);
 }
 
 /** How a choice reads on a label: a held day as the server gets it, a word as it is. */

@@ -6,82 +6,21 @@ import { services } from '../shell/services';
 import { entries } from '../shell/entries';
 import { bindOnce } from '../shell/bind';
 import { setDataAray } from '../shell/homeBindings';
+import { screenAnswer, type PeriodAnswer, type RowRule } from '../shell/screens';
 import { PROFILE_PREFIX } from '../profiles/profileStore';
 import { storedValues, field, type StoredRecord } from '../rows/localTable';
-import { showGrossMargin_data_div, showPurchase_data_div, showTurnover_data_div } from '../modules/periodSeries/periodScreens';
-import { showExpInner_data_div, showExpenses_data_div } from '../modules/expenses/expensesScreens';
-import { showInventory_data_div } from '../modules/inventory/inventory';
-import { loadEmptySortObj, loadlocaluserdashboard } from '../userboard/board';
-import { showUserDashboardInner_data_div, showUserDashboard_data_div } from '../userboard/breakdown';
-import { LoadReportDetails } from '../reports/reportView';
 
 export const PERIOD_LIST_ID = 'dropdownid';
 
-/** Which stored rows a screen draws: the home rows of every company, or rows by their `name`. */
-export type RowRule = { kind: 'home' } | { kind: 'named'; test: (name: string, id: string) => boolean };
-
-const named = (prefix: string): RowRule => ({ kind: 'named', test: (name, id) => name === `${prefix}_${id}` });
-const drillDowns = (marker: string): RowRule => ({
-  kind: 'named',
-  test: (name, id) => name.includes(marker) && name.slice(name.lastIndexOf('_') + 1) === id,
-});
-
-interface PeriodCase {
-  /** The screen state it applies to; `inner` undefined means any inner page. */
-  page: string;
-  inner?: string;
-  rows: RowRule | null;
-  redraw(period: string): void;
+/** What the screen of a screen state does for a period choice, from the screen table. */
+export function periodCaseOf(setPage: string, setPageInner: string): PeriodAnswer | undefined {
+  return screenAnswer('period', setPage, setPageInner);
 }
 
-const home = (): void => entries.DBCONTENT_loading(page.CHECK_system, page.setCurrentValue_forCompany);
 const setText = (id: string, text: string) => {
   const el = document.getElementById(id);
   if (el) el.textContent = text;
 };
-
-/** The screens in the order they are tested; the first that matches acts. */
-const period_cases: PeriodCase[] = [
-  { page: 'turnover_page', rows: named('TurnoverRespose'), redraw: () => showTurnover_data_div() },
-  { page: 'purchase_page', rows: named('PurchaseRespose'), redraw: () => showPurchase_data_div() },
-  {
-    page: 'ReportDetails',
-    rows: null,
-    redraw: (period) => {
-      setText('setDATE_nowRepo', period);
-      void LoadReportDetails(page.GlobalReportId);
-    },
-  },
-  { page: 'grossmargin_page', rows: named('GrossMarginResponse'), redraw: () => showGrossMargin_data_div() },
-  { page: 'inventory_page', rows: named('InventoryResponse'), redraw: () => showInventory_data_div() },
-  { page: 'expenses_page', inner: 'exp_inner_section', rows: drillDowns('ExpensesInnerResponse'), redraw: () => showExpInner_data_div() },
-  { page: 'expenses_page', rows: named('ExpensesRespose'), redraw: () => showExpenses_data_div() },
-  {
-    page: 'userdashboard',
-    rows: null,
-    redraw: (period) => {
-      setText('CHANGEDATA_1_UD', period);
-      loadEmptySortObj();
-      loadlocaluserdashboard();
-    },
-  },
-  {
-    page: 'userdashboard_page',
-    inner: 'userdashboard_inner_page',
-    rows: drillDowns('ExpensesInnerResponseUD'),
-    redraw: () => showUserDashboardInner_data_div(),
-  },
-  { page: 'userdashboard_page', rows: named('ExpensesResposeUD'), redraw: () => showUserDashboard_data_div() },
-  // The party list has no periods: nothing is rewritten or drawn.
-  { page: 'receivables_page', inner: 'inner_section', rows: null, redraw: () => undefined },
-  { page: 'payable_page', inner: 'inner_section', rows: null, redraw: () => undefined },
-  { page: '', rows: { kind: 'home' } as RowRule, redraw: () => home() },
-];
-export const PERIOD_CASES: readonly PeriodCase[] = Object.freeze(period_cases);
-
-export function periodCaseOf(setPage: string, setPageInner: string): PeriodCase | undefined {
-  return PERIOD_CASES.find((c) => c.page === setPage && (c.inner === undefined || c.inner === setPageInner));
-}
 
 function isRecord(v: unknown): v is StoredRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -3,6 +3,7 @@
 // same tiles again without a request. Nothing of the list is stored.
 import { html, render, type TemplateResult } from 'lit';
 import { page } from '../shell/state';
+import { entries } from '../shell/entries';
 import { hideDropdowns, REPO_PAGE, REPORT_HEADING_ID, REPORT_TILES_ID, setSyncIcons } from '../shell/layout';
 import { showPage } from '../shell/pageSwitch';
 import { bindOnce } from '../shell/bind';
@@ -11,7 +12,6 @@ import { addStyleSheets, removeStyleSheets, REPORT_LIST_SHEETS } from '../shell/
 import type { ChannelReply } from '../shell/requestChannel';
 import { showUnreadableReply } from '../shell/failures';
 import { sendModuleRequest, type ModuleRequestEnd } from '../shell/moduleRequest';
-import { loadEmptySortObj, loadlocaluserdashboard } from '../userboard/board';
 import { LoadReportDetails } from './reportView';
 
 /** Icon base names by the trimmed report name; any other name takes the balance sheet's. */
@@ -169,14 +169,14 @@ export function swipeCall_Repo(direction: string, doc: Document = document): voi
   leaveReportList(doc);
   if (direction === 'left') {
     page.setPage = '';
-    loadEmptySortObj(doc);
+    entries.loadEmptySortObj();
     showPage('company-det', doc);
     setSyncIcons();
   } else {
     page.setPage = 'userdashboard';
-    loadEmptySortObj(doc);
+    entries.loadEmptySortObj();
     showPage('USER_DASHBOARD', doc);
-    loadlocaluserdashboard(doc);
+    entries.loadlocaluserdashboard();
     setSyncIcons();
   }
 }

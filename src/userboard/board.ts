@@ -33,7 +33,7 @@ import {
   type ShownTile,
   type UserDashboardReply,
 } from './boardRecord';
-import { bindTap } from '../shell/bind';
+import { bindById, bindTap } from '../shell/bind';
 
 export const BOARD_LIST_ID = 'sortable';
 export const BOARD_DATE_LABEL = 'datechn_UD_3';
@@ -475,7 +475,8 @@ export function callInnerModule(tile: HTMLElement, doc: Document = document): vo
   downloadLinkAll(doc);
 }
 
-/** The Edit control's tap, bound once the page is ready. */
+/** The Edit control's tap and the board's own sync, bound once the page is ready. */
 export function bindBoardControls(doc: Document = document): void {
   for (const el of Array.from(doc.getElementsByClassName(EDIT_BUTTON_CLASS))) bindTap(el, () => toggleArrangement(doc));
+  for (const el of ['download_link_UD_2', 'download_link_UD_2_Mob']) bindById(el, 'click', () => void downloadUserDashBoard(doc), doc);
 }

@@ -3,7 +3,6 @@ import { page } from '../shell/state';
 import { entries } from '../shell/entries';
 import { hideDropdowns, PLAIN_OFFSET } from '../shell/layout';
 import { showPage } from '../shell/pageSwitch';
-import { GetReportList } from '../reports/reportList';
 import { setHeaderOffsets, showEditButton } from './board';
 
 export function swipeCall_UD(direction: string, doc: Document = document): void {
@@ -11,7 +10,7 @@ export function swipeCall_UD(direction: string, doc: Document = document): void 
   if (direction === 'left') {
     setHeaderOffsets(PLAIN_OFFSET, doc);
     page.setPage = 'Reports_Deskshell';
-    void GetReportList(doc);
+    void entries.GetReportList();
     showEditButton(false, doc);
     showPage('Reports_Deskshell', doc);
   } else if (direction === 'right') {

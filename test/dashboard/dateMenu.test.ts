@@ -4,6 +4,7 @@ import { flush, profileText, tagOf, useMemoryApp, type MemoryApp } from '../supp
 import { page, resetPageState } from '../../src/shell/state';
 import { setEntries } from '../../src/shell/entries';
 import { resetNotices } from '../../src/shell/notice';
+import { fillScreens } from '../../src/screenTable';
 
 const picker = vi.hoisted(() => ({ handler: null as ((day: Date, text: string) => void) | null }));
 vi.mock('../../src/shell/layout', async (importOriginal) => ({
@@ -19,6 +20,7 @@ const dateGet = () => ($('date_get') as HTMLInputElement).value;
 const sent = () => app.envelopes().map((e) => [tagOf(e, 'SUBREPORT'), tagOf(e, 'TILLDATE')]);
 
 beforeEach(() => {
+  fillScreens();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   loadPageDocument();
   resetPageState();

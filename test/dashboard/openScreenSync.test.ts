@@ -5,6 +5,7 @@ import { page, resetPageState } from '../../src/shell/state';
 import { setEntries } from '../../src/shell/entries';
 import { resetNotices } from '../../src/shell/notice';
 import { board, resetBoardState } from '../../src/userboard/boardState';
+import { fillScreens } from '../../src/screenTable';
 
 const toggled = vi.hoisted(() => [] as string[]);
 vi.mock('../../src/shell/layout', async (importOriginal) => ({
@@ -25,6 +26,7 @@ const busy = () => !$('LOADINGDATA').hidden;
 const last = () => app.envelopes().at(-1);
 
 beforeEach(() => {
+  fillScreens();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   loadPageDocument();
   resetPageState();
@@ -224,7 +226,9 @@ describe('the fall-through to the home sync', () => {
 describe('the sync controls of the screens', () => {
   it('a module control syncs the open screen; the outstanding page\'s names its inner page first; the report\'s asks Tally once', async () => {
     const { bindModuleSyncControls } = await import('../../src/modules/periodSeries/syncControls');
+    const { bindReportSyncControls } = await import('../../src/reports/screenEntries');
     bindModuleSyncControls();
+    bindReportSyncControls();
     dateGet('Today');
     page.setPage = 'inventory_page';
     $('download_link_8_Mob').click();

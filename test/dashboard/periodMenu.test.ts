@@ -6,6 +6,7 @@ import { setEntries } from '../../src/shell/entries';
 import { findActiveProfile, writeProfile } from '../../src/profiles/profileStore';
 import { setPasswordKey } from '../../src/profiles/passwordAtRest';
 import { set_c } from '../../src/dashboard/periodMenu';
+import { fillScreens } from '../../src/screenTable';
 
 const row = (name: string, id: number) => JSON.stringify({ name, filterSynch: 'DAILY', mainCompany: `ABC_${id}`, id });
 const homeRow = (named: string, id: number) => JSON.stringify({ named, filterSynch: 'DAILY', mainCompany: `ABC_${id}`, id });
@@ -58,6 +59,7 @@ function rewritten(before: Record<string, string | null>, period: string): strin
 }
 
 beforeEach(() => {
+  fillScreens();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   loadPageDocument();
   resetPageState();

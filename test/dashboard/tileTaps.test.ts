@@ -12,7 +12,8 @@ import { TAP_SETTLE_MS } from '../../src/shell/bind';
 import { isSideMenuOpen, openSideMenu } from '../../src/shell/sideMenu';
 import { bindHomeGestures } from '../../src/shell/homeBindings';
 import { resetChartLayer } from '../../src/modules/chartLayer';
-import { TILE_TAPS, headingTextColour } from '../../src/dashboard/tileTaps';
+import { headingTextColour } from '../../src/dashboard/tileTaps';
+import { tileOpening } from '../../src/shell/screens';
 import { toggleRangeSet } from '../../src/modules/ageing/ageingScreens';
 
 vi.mock('chart.js', () => import('../support/fakeChart'));
@@ -20,7 +21,7 @@ vi.mock('chart.js', () => import('../support/fakeChart'));
 let store: KeyValueStore;
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const events: string[] = [];
-const TILES = TILE_TAPS.map((t) => t.tile);
+const TILES = ['TurnoverID', 'PurchasesID', 'GrossMarginID', 'Receivablesid', 'PayablesID', 'Cash_BankID', 'InventoryID', 'ExpensesID'];
 
 function tap(id: string): void {
   $(id).dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
@@ -150,7 +151,8 @@ describe('every tile', () => {
     expect($('dialog_alert').hidden).toBe(true);
   });
 
-  it.each(TILE_TAPS.map((t) => [t.tile, t] as const))('%s keeps its screen state after a tap made with the side menu open', (id, row) => {
+  it.each(TILES)('%s keeps its screen state after a tap made with the side menu open', (id) => {
+    const row = tileOpening(id)!;
     store.setItem('dashboardDASHBOARD_DB:Turnover_1', HOME_ROW);
     openSideMenu();
     tap(id);

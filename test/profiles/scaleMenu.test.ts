@@ -9,6 +9,7 @@ import { findActiveProfile, readProfile } from '../../src/profiles/profileStore'
 import { setCompany_currency } from '../../src/profiles/figureScale';
 import { DBCONTENT_loading } from '../../src/dashboard/homeRedraw';
 import { bindScaleEntries, callServer_figures, set_d } from '../../src/profiles/scaleMenu';
+import { fillScreens } from '../../src/screenTable';
 
 const turnoverRow = (id: number, lstval: string) =>
   JSON.stringify({ named: 'Turnover', per: { d: { lstval, lstprc: '5' } }, filterSynch: 'DAILY', mainCompany: `Co_${id}`, dateSynch: 'Today', TodaytDate: 't', currencysymbol: 'Rs.', id });
@@ -19,6 +20,7 @@ const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const stored = (id: number) => readProfile(id)?.set_value;
 
 beforeEach(() => {
+  fillScreens();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   loadPageDocument();
   resetPageState();

@@ -8,7 +8,7 @@ import { bindArrows } from '../../src/shell/navigation';
 import { isBusy, resetNotices } from '../../src/shell/notice';
 import { currentPageId } from '../../src/shell/pageSwitch';
 import { addStyleSheet, DATA_TABLE_SHEETS, REPORT_LIST_SHEETS, styleSheetCount } from '../../src/shell/styleSheets';
-import { bindModuleSyncControls } from '../../src/modules/periodSeries/syncControls';
+import { bindReportSyncControls } from '../../src/reports/screenEntries';
 import { GetReportList, readReportList, reportIconBase } from '../../src/reports/reportList';
 
 const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
@@ -37,7 +37,7 @@ beforeEach(() => {
   // The request fields as the board's entry leaves them.
   Object.assign(page, { liveURL: 'http://relay.test/tally', c_name: 'ABC & Co', usr_id: 'kelvo', pass_wrd: 'pw1', title_date: 'Today', IMEINO: 'dev|QX' });
   bindArrows();
-  bindModuleSyncControls();
+  bindReportSyncControls();
   location.hash = 'USER_DASHBOARD';
   page.setPage = 'userdashboard';
 });

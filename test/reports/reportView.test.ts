@@ -8,7 +8,7 @@ import { bindArrows } from '../../src/shell/navigation';
 import { isBusy, resetNotices } from '../../src/shell/notice';
 import { currentPageId } from '../../src/shell/pageSwitch';
 import { addStyleSheet, REPORT_LIST_SHEETS, styleSheetCount } from '../../src/shell/styleSheets';
-import { bindModuleSyncControls } from '../../src/modules/periodSeries/syncControls';
+import { bindReportSyncControls } from '../../src/reports/screenEntries';
 import { set_c } from '../../src/dashboard/periodMenu';
 import { setDate } from '../../src/dashboard/dateMenu';
 import { callServer_figures } from '../../src/profiles/scaleMenu';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   app.http.handler = (_url, body) => ({ status: 200, body: body === '' ? PROBE_OK : answer });
   Object.assign(page, { liveURL: 'http://relay.test/tally', c_name: 'ABC Company Ltd', usr_id: 'kelvo', pass_wrd: 'pw1', title_date: 'Today', IMEINO: 'dev|QX', setCurrentValue_forCompany: 1 });
   bindArrows();
-  bindModuleSyncControls();
+  bindReportSyncControls();
   await loadReportMarkup();
 });
 afterEach(() => vi.restoreAllMocks());

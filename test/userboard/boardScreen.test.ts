@@ -8,6 +8,7 @@ import { board, resetBoardState } from '../../src/userboard/boardState';
 import { balanceLine, syncTimeText, tileLook, userDashboardRecordText } from '../../src/userboard/boardRecord';
 import { callInnerModule, FIRST_TILES, loadEmptySortObj, loadlocaluserdashboard, resetArrangement, shownTiles, showuserdashboarddata, toggleArrangement } from '../../src/userboard/board';
 import { backswip_ud_1 } from '../../src/shell/navigation';
+import { fillScreens } from '../../src/screenTable';
 
 const KEY1 = 'dashboardUSERDASHBOARD_DB:USERDASHBOARD_1';
 const item = (id: string, name: string, grouptype: string, extra: object = {}) => ({
@@ -32,6 +33,7 @@ function useApp(extra: Record<string, string> = {}): void {
 }
 
 beforeEach(() => {
+  fillScreens();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   loadPageDocument();
   resetPageState();

@@ -7,6 +7,7 @@ import { resetNotices } from '../../src/shell/notice';
 import { setEntries } from '../../src/shell/entries';
 import { UNREADABLE_REPLY_NOTICE } from '../../src/shell/failures';
 import { RUPEE_MARK } from '../../src/shell/currencyMark';
+import { fillScreens } from '../../src/screenTable';
 
 const charts = vi.hoisted(() => [] as ChartConfiguration[]);
 vi.mock('chart.js', () => {
@@ -73,6 +74,7 @@ function heading(name: string): void {
 }
 
 beforeEach(() => {
+  fillScreens();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.useFakeTimers();

@@ -1,12 +1,9 @@
 // The module screens' sync controls: each footer button (phones) and header icon (desktop)
-// syncs the open screen; the outstanding page's names its inner page first. Also the board's
-// and the report view's own sync controls.
+// syncs the open screen; the outstanding page's names its inner page first.
 import { page } from '../../shell/state';
 import { bindById } from '../../shell/bind';
 import { downloadLinkAll } from '../../dashboard/openScreenSync';
 import { loadinglist_FROM_TO } from '../ageing/ageingScreens';
-import { downloadUserDashBoard } from '../../userboard/board';
-import { LoadReportDetails } from '../../reports/reportView';
 
 export const MODULE_SYNC_CONTROLS = Object.freeze(['download_link_1', 'download_link_2', 'download_link_3', 'download_link_6', 'download_link_6_1', 'download_link_7', 'download_link_8', 'download_link_ud', 'download_link_ud_1'] as const);
 
@@ -31,18 +28,4 @@ export function bindModuleSyncControls(doc: Document = document): void {
     const range = page.saveCurrentSession_from_to;
     if (range.length === 2) loadinglist_FROM_TO(range[0], range[1]);
   }, doc);
-  // The board's own sync.
-  for (const el of ['download_link_UD_2', 'download_link_UD_2_Mob']) bindById(el, 'click', () => void downloadUserDashBoard(doc), doc);
-  // The report view's: the report on show again, asked of Tally itself this once.
-  for (const el of ['download_link_Reports', 'download_link_Reports_Mob']) {
-    bindById(
-      el,
-      'click',
-      () => {
-        page.OfflineClickFalg = false;
-        void LoadReportDetails(page.GlobalReportId, doc);
-      },
-      doc,
-    );
-  }
 }

@@ -15,6 +15,7 @@ import {
   showRECEIVABLES_data_div,
 } from '../../../src/modules/ageing/ageingScreens';
 import { ageingDonutConfig, ageingView } from '../../../src/modules/ageing/ageingView';
+import { fillScreens } from '../../../src/screenTable';
 
 let app: MemoryApp;
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -54,6 +55,7 @@ function atScale(scale: string, divisor: number): void {
 }
 
 beforeEach(() => {
+  fillScreens();
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   loadPageDocument();

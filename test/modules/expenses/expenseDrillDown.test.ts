@@ -6,6 +6,7 @@ import { page, resetPageState } from '../../../src/shell/state';
 import { resetNotices } from '../../../src/shell/notice';
 import { setEntries } from '../../../src/shell/entries';
 import { findActiveProfile } from '../../../src/profiles/profileStore';
+import { fillScreens } from '../../../src/screenTable';
 
 const charts = vi.hoisted(() => [] as { config: ChartConfiguration }[]);
 vi.mock('chart.js', () => {
@@ -42,6 +43,7 @@ function activate(id: number): void {
 }
 
 beforeEach(async () => {
+  fillScreens();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.useFakeTimers();
   loadPageDocument();

@@ -9,6 +9,7 @@ import { showPage } from '../../../src/shell/pageSwitch';
 import { setEntries } from '../../../src/shell/entries';
 import { UNREADABLE_REPLY_NOTICE } from '../../../src/shell/failures';
 import { findActiveProfile } from '../../../src/profiles/profileStore';
+import { fillScreens } from '../../../src/screenTable';
 
 const drawn = vi.hoisted(() => [] as { area: HTMLElement | null; config: ChartConfiguration }[]);
 vi.mock('../../../src/modules/chartLayer', async (importOriginal) => ({
@@ -53,6 +54,7 @@ async function sync(profile = { companyname: 'ABC Company Ltd', id: 1 }) {
 }
 
 beforeEach(() => {
+  fillScreens();
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   loadPageDocument();
