@@ -48,7 +48,10 @@ function restyleAll(doc: Document): void {
   resetSwitchPButton(doc);
 }
 
-/** The passcode switch from the stored keys; a passcode switched on but never set counts as none. */
+/**
+ * The passcode switch from the stored keys; a passcode switched on but never set counts as none.
+ * A change in progress never blanks the stored record, so an interrupted change keeps the lock.
+ */
 export function passcodeStartCheck(doc: Document = document): void {
   const store = services().store;
   const stored = store.getItem(LOCK_RECORD_KEY) !== null;
