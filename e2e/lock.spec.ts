@@ -69,6 +69,33 @@ test('a passcode made from the side menu is asked for after the reload; a wrong 
   await expect(page.locator('#changePsw')).toBeVisible();
 });
 
+test('a passcode is made by keys alone: one key, one digit, Backspace takes the last one back', async ({ page, relayRouted }, info) => {
+  void relayRouted;
+  await openHome(page, info);
+  await openSideMenu(page);
+  await page.locator('label[for="passwordCheckbox"]').click();
+  await expect(page.locator('#pswTitle')).toHaveText('Enter Password');
+  const dots = page.locator('#input-div .input-num-bullet');
+
+  // A key held down repeats; it still counts once.
+  await page.keyboard.down('5');
+  await page.keyboard.down('5');
+  await page.keyboard.up('5');
+  await expect(dots).toHaveCount(1);
+  await page.keyboard.press('3');
+  await page.keyboard.press('Backspace');
+  await expect(dots).toHaveCount(1);
+  for (const k of '468') await page.keyboard.press(k);
+  await page.clock.runFor(300);
+  await expect(page.locator('#pswTitle')).toHaveText('Confirm Password');
+  await expectAccessible(page, SCOPE);
+
+  for (const k of '5468') await page.keyboard.press(k);
+  await page.clock.runFor(300);
+  await expect(page.locator('#errorMessage')).toHaveText('Password Created Successfully!');
+  expect(await storedText(page, 'PasswordMode')).toBe('true');
+});
+
 test('the push switch registers the new position on a phone and sends nothing on the desktop', async ({ page, relayRouted }, info) => {
   await openHome(page, info, isPhone(info) ? `pushid=${PUSH_ID}` : '');
   await openSideMenu(page);

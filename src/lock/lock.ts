@@ -6,7 +6,7 @@ import { showPage } from '../shell/pageSwitch';
 import { setSyncIcons } from '../shell/layout';
 import { checkLOAD } from '../shell/startup';
 import { bindOnce } from '../shell/bind';
-import { hideNotice, showDialogPopup, showToast } from '../shell/notice';
+import { hideNotice, isNoticeOpen, showDialogPopup, showToast } from '../shell/notice';
 import { closeSideMenu } from '../shell/sideMenu';
 import type { KeyValueStore } from '../platform/store/types';
 import { checkPasscode, isOlderRecord, makePasscodeRecord, whenPasscodeKey } from './passcodeRecord';
@@ -423,8 +423,29 @@ export function onClickMe(ev: Event, doc: Document = document): void {
   onClickOrigin(keyNumber(el), doc);
 }
 
-/** Binds the keypad's keys once per page. */
+/** The keypad key a keyboard key stands for: a digit, 10 for Backspace, or null. */
+export function keypadKeyOf(ev: KeyboardEvent): number | null {
+  if (ev.ctrlKey || ev.altKey || ev.metaKey) return null;
+  if (ev.key === 'Backspace') return 10;
+  return /^[0-9]$/.test(ev.key) ? Number(ev.key) : null;
+}
+
+/** The keyboard while the keypad is up: a digit or Backspace goes the way of a tap on its key. */
+export function onKeypadKeyDown(ev: KeyboardEvent, doc: Document = document): void {
+  const lock = byId('lockScreen', doc);
+  // The popup over the keypad covers its keys for the keyboard too.
+  if (!lock || lock.hidden || isNoticeOpen()) return;
+  const key = keypadKeyOf(ev);
+  if (key === null) return;
+  ev.preventDefault();
+  // A key held down repeats: one press, one digit.
+  if (ev.repeat) return;
+  onClickOrigin(key, doc);
+}
+
+/** Binds the keypad's keys, and the keyboard's digits and Backspace, once per page. */
 export function initListener(doc: Document = document): void {
+  bindOnce(doc, 'keydown', (ev) => onKeypadKeyDown(ev as KeyboardEvent, doc), 'keypad');
   for (let n = 0; n <= 10; n++) {
     const key = byId('num-' + n, doc);
     bindOnce(key, 'touchstart', onTouchStart);

@@ -339,6 +339,62 @@ describe('keys', () => {
   });
 });
 
+describe('the keyboard', () => {
+  function key(k: string, init: KeyboardEventInit = {}): KeyboardEvent {
+    const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...init });
+    document.body.dispatchEvent(ev);
+    return ev;
+  }
+
+  it('makes a passcode with digit keys and Backspace alone, one key one digit, as taps would', () => {
+    load();
+    moveSwitch(true);
+    for (const k of '19') key(k);
+    expect([filledDots(), caption()]).toEqual([2, 'Delete']);
+    expect(key('Backspace').defaultPrevented).toBe(true);
+    expect(filledDots()).toBe(1);
+    for (const k of '234') key(k);
+    // The fifth key inside the 300 ms is ignored, as a fifth tap is.
+    key('8');
+    vi.advanceTimersByTime(300);
+    expect([title(), filledDots()]).toEqual(['Confirm Password', 0]);
+    for (const k of '1234') key(k);
+    vi.advanceTimersByTime(300);
+    expect($('errorMessage').textContent).toBe('Password Created Successfully!');
+    expect(digitsMatch('1234')).toBe(true);
+  });
+
+  it.each([
+    { name: 'a held key\'s repeats', keys: () => (key('5'), key('5', { repeat: true }), key('5', { repeat: true })), dots: 1 },
+    { name: 'a digit with Ctrl, Alt or Meta', keys: () => (key('5', { ctrlKey: true }), key('5', { altKey: true }), key('5', { metaKey: true })), dots: 0 },
+    { name: 'letters, Enter and the shifted digit row', keys: () => (key('a'), key('Enter'), key('%')), dots: 0 },
+  ])('leaves out $name', ({ keys, dots }) => {
+    load();
+    moveSwitch(true);
+    keys();
+    expect(filledDots()).toBe(dots);
+  });
+
+  it('does nothing while the lock screen is hidden or the popup covers the keypad', () => {
+    load();
+    expect(key('5').defaultPrevented).toBe(false);
+    moveSwitch(true);
+    enter('1234');
+    enter('1234');
+    expect($('dialog_alert').hidden).toBe(false);
+    key('5');
+    key('Backspace');
+    expect([filledDots(), title()]).toEqual([0, 'Confirm Password']);
+  });
+
+  it('Backspace on an empty entry is the text key: during a new passcode it closes the keypad', () => {
+    load();
+    moveSwitch(true);
+    key('Backspace');
+    expect([lockUp(), $('jqt').hidden]).toEqual([false, false]);
+  });
+});
+
 describe('the start-up lock\'s text key', () => {
   it('Android: "Cancel"; a digit deleted reads "Cancel" again; its press leaves the app with the record unchanged', () => {
     seedOn('2580');
