@@ -96,27 +96,47 @@ test('a passcode is made by keys alone: one key, one digit, Backspace takes the 
   expect(await storedText(page, 'PasswordMode')).toBe('true');
 });
 
-test('the push switch registers the new position on a phone and sends nothing on the desktop', async ({ page, relayRouted }, info) => {
+test('the push switch shows only the stored position: offered on a phone, disabled on the desktop', async ({ page, relayRouted }, info) => {
   await openHome(page, info, isPhone(info) ? `pushid=${PUSH_ID}` : '');
   await openSideMenu(page);
-  await expect(page.locator('#notificationCheckbox')).not.toBeChecked();
+  const push = page.locator('#notificationCheckbox');
+  const label = page.locator('label[for="notificationCheckbox"]');
+  await expect(push).not.toBeChecked();
 
-  await page.locator('label[for="notificationCheckbox"]').click();
-  await expect(page.locator('#notificationCheckbox')).toBeChecked();
-
-  if (isPhone(info)) {
-    await expect.poll(() => storedText(page, 'PUSH_NOTIFICATION')).toBe('true');
-    expect(relayRouted.received).toHaveLength(1);
-    expect(relayRouted.received[0]!.fields).toMatchObject({
-      BUSINESSREPORT: 'REGISTERDEVICE',
-      'NOTIFICATION.ISPUSHON': 'true',
-      'NOTIFICATION.REGISTERID': PUSH_ID,
-    });
-  } else {
+  if (!isPhone(info)) {
+    await expect(push).toBeDisabled();
+    await expect(push).toHaveAccessibleDescription('Notifications are sent to phones only.');
+    await expectAccessible(page, SCOPE);
+    await label.click({ force: true });
     await page.clock.runFor(1000);
+    await expect(push).not.toBeChecked();
     expect(relayRouted.received).toEqual([]);
     expect(await storedText(page, 'PUSH_NOTIFICATION')).toBe('false');
+    await expect(page.locator('#dialog_alert')).toBeHidden();
+    return;
   }
+
+  await expect(push).toBeEnabled();
+  await expect(push).not.toHaveAttribute('aria-describedby');
+  // Refused: the refusal's text is said, and the switch stays where the store says.
+  relayRouted.setFault({ mode: 'refuse', message: 'Please authorize your device' });
+  await label.click();
+  await expect(page.locator('#errorMessage')).toHaveText('Please authorize your device');
+  await expect(push).not.toBeChecked();
+  expect(await storedText(page, 'PUSH_NOTIFICATION')).toBe('false');
+  await expectAccessible(page, SCOPE);
+  await page.locator('#btnOK').click();
+
+  relayRouted.setFault(null);
+  await label.click();
+  await expect(push).toBeChecked();
+  expect(await storedText(page, 'PUSH_NOTIFICATION')).toBe('true');
+  expect(relayRouted.received).toHaveLength(2);
+  expect(relayRouted.received[1]!.fields).toMatchObject({
+    BUSINESSREPORT: 'REGISTERDEVICE',
+    'NOTIFICATION.ISPUSHON': 'true',
+    'NOTIFICATION.REGISTERID': PUSH_ID,
+  });
   await expect(page.locator('#dialog_alert')).toBeHidden();
   await expectAccessible(page, SCOPE);
 });
