@@ -69,27 +69,74 @@ test('a passcode made from the side menu is asked for after the reload; a wrong 
   await expect(page.locator('#changePsw')).toBeVisible();
 });
 
-test('the push switch registers the new position on a phone and sends nothing on the desktop', async ({ page, relayRouted }, info) => {
+test('a passcode is made by keys alone: one key, one digit, Backspace takes the last one back', async ({ page, relayRouted }, info) => {
+  void relayRouted;
+  await openHome(page, info);
+  await openSideMenu(page);
+  await page.locator('label[for="passwordCheckbox"]').click();
+  await expect(page.locator('#pswTitle')).toHaveText('Enter Password');
+  const dots = page.locator('#input-div .input-num-bullet');
+
+  // A key held down repeats; it still counts once.
+  await page.keyboard.down('5');
+  await page.keyboard.down('5');
+  await page.keyboard.up('5');
+  await expect(dots).toHaveCount(1);
+  await page.keyboard.press('3');
+  await page.keyboard.press('Backspace');
+  await expect(dots).toHaveCount(1);
+  for (const k of '468') await page.keyboard.press(k);
+  await page.clock.runFor(300);
+  await expect(page.locator('#pswTitle')).toHaveText('Confirm Password');
+  await expectAccessible(page, SCOPE);
+
+  for (const k of '5468') await page.keyboard.press(k);
+  await page.clock.runFor(300);
+  await expect(page.locator('#errorMessage')).toHaveText('Password Created Successfully!');
+  expect(await storedText(page, 'PasswordMode')).toBe('true');
+});
+
+test('the push switch shows only the stored position: offered on a phone, disabled on the desktop', async ({ page, relayRouted }, info) => {
   await openHome(page, info, isPhone(info) ? `pushid=${PUSH_ID}` : '');
   await openSideMenu(page);
-  await expect(page.locator('#notificationCheckbox')).not.toBeChecked();
+  const push = page.locator('#notificationCheckbox');
+  const label = page.locator('label[for="notificationCheckbox"]');
+  await expect(push).not.toBeChecked();
 
-  await page.locator('label[for="notificationCheckbox"]').click();
-  await expect(page.locator('#notificationCheckbox')).toBeChecked();
-
-  if (isPhone(info)) {
-    await expect.poll(() => storedText(page, 'PUSH_NOTIFICATION')).toBe('true');
-    expect(relayRouted.received).toHaveLength(1);
-    expect(relayRouted.received[0]!.fields).toMatchObject({
-      BUSINESSREPORT: 'REGISTERDEVICE',
-      'NOTIFICATION.ISPUSHON': 'true',
-      'NOTIFICATION.REGISTERID': PUSH_ID,
-    });
-  } else {
+  if (!isPhone(info)) {
+    await expect(push).toBeDisabled();
+    await expect(push).toHaveAccessibleDescription('Notifications are sent to phones only.');
+    await expectAccessible(page, SCOPE);
+    await label.click({ force: true });
     await page.clock.runFor(1000);
+    await expect(push).not.toBeChecked();
     expect(relayRouted.received).toEqual([]);
     expect(await storedText(page, 'PUSH_NOTIFICATION')).toBe('false');
+    await expect(page.locator('#dialog_alert')).toBeHidden();
+    return;
   }
+
+  await expect(push).toBeEnabled();
+  await expect(push).not.toHaveAttribute('aria-describedby');
+  // Refused: the refusal's text is said, and the switch stays where the store says.
+  relayRouted.setFault({ mode: 'refuse', message: 'Please authorize your device' });
+  await label.click();
+  await expect(page.locator('#errorMessage')).toHaveText('Please authorize your device');
+  await expect(push).not.toBeChecked();
+  expect(await storedText(page, 'PUSH_NOTIFICATION')).toBe('false');
+  await expectAccessible(page, SCOPE);
+  await page.locator('#btnOK').click();
+
+  relayRouted.setFault(null);
+  await label.click();
+  await expect(push).toBeChecked();
+  expect(await storedText(page, 'PUSH_NOTIFICATION')).toBe('true');
+  expect(relayRouted.received).toHaveLength(2);
+  expect(relayRouted.received[1]!.fields).toMatchObject({
+    BUSINESSREPORT: 'REGISTERDEVICE',
+    'NOTIFICATION.ISPUSHON': 'true',
+    'NOTIFICATION.REGISTERID': PUSH_ID,
+  });
   await expect(page.locator('#dialog_alert')).toBeHidden();
   await expectAccessible(page, SCOPE);
 });

@@ -6,7 +6,7 @@ import { showPage } from '../shell/pageSwitch';
 import { setSyncIcons } from '../shell/layout';
 import { checkLOAD } from '../shell/startup';
 import { bindOnce } from '../shell/bind';
-import { hideNotice, showDialogPopup, showToast } from '../shell/notice';
+import { hideNotice, isNoticeOpen, showDialogPopup, showToast } from '../shell/notice';
 import { closeSideMenu } from '../shell/sideMenu';
 import type { KeyValueStore } from '../platform/store/types';
 import { checkPasscode, isOlderRecord, makePasscodeRecord, whenPasscodeKey } from './passcodeRecord';
@@ -90,6 +90,11 @@ let submitting = false;
 let submitTimer: ReturnType<typeof setTimeout> | undefined;
 let startCopy: LockRecord = { password: '', secreteKey: '' };
 let startCopyTaken = false;
+/**
+ * The old passcode was accepted in a change and the new one is not confirmed yet. Held for the run
+ * only: the old record stays stored, and in force, until the new one replaces it.
+ */
+let changing = false;
 
 /** The start copy `localPsw` and `localPrivateKey`: the record as stored when the page loaded. */
 export function takeStartCopy(store: KeyValueStore = services().store): void {
@@ -155,13 +160,23 @@ export function showStartLock(doc: Document = document): void {
 /** Raises the keypad from the side menu: the menu closed and the last-update line hidden. */
 export function raiseFromSideMenu(title: string, doc: Document = document): void {
   page.GlobalScreenFlag = 0;
+  changing = false;
   closeSideMenu(doc);
   show(byId('show_last_sync', doc), false);
   raiseKeypad(title, 'Cancel', doc);
 }
 
+/** Hides the lock screen; on phones the screen may turn again once it has gone. */
 function hideLock(doc: Document = document): void {
-  show(byId('lockScreen', doc), false);
+  const lock = byId('lockScreen', doc);
+  if (!lock || lock.hidden) return;
+  show(lock, false);
+  if (services().device.available) services().device.releasePortrait();
+}
+
+/** During the steps of a new passcode: none stored yet, or a change past its old passcode. */
+function makingNewPasscode(stored: LockRecord = storedLockFields()): boolean {
+  return changing || stored.password === '' || stored.secreteKey === '';
 }
 
 // ---- keys ----
@@ -191,11 +206,8 @@ function closeKeypad(doc: Document): void {
   show(byId('jqt', doc), true);
   closeSideMenu(doc);
   passcode = [];
+  changing = false;
   clearEntry(doc);
-}
-
-function writeStartCopyBackWhenOn(): void {
-  if (startCopy.password !== '' && lockModeOn()) writeRecord(startCopy);
 }
 
 /** The text key. */
@@ -205,18 +217,14 @@ export function deleteInput(doc: Document = document): void {
     input.pop();
     paintDots(doc);
     if (input.length > 0) return;
-    if (storedLockFields().password === '') {
-      closeKeypad(doc);
-      // In a change the old passcode stays set.
-      writeStartCopyBackWhenOn();
-    } else {
-      setCaption(restingCaption(), doc);
-    }
+    // In a change the old passcode, never taken out of the store, stays set.
+    if (makingNewPasscode()) closeKeypad(doc);
+    else setCaption(restingCaption(), doc);
     return;
   }
   const key = textKey(doc);
   if (key?.textContent === 'Cancel') {
-    if (storedLockFields().password === '') closeKeypad(doc);
+    if (makingNewPasscode()) closeKeypad(doc);
     else setCaption(restingCaption(), doc);
     if (key.textContent === 'Cancel') cancelKeypad(doc);
     return;
@@ -236,8 +244,8 @@ export function cancelKeypad(doc: Document = document): void {
   show(byId('show_last_sync', doc), true);
   closeSideMenu(doc);
   passcode = [];
+  changing = false;
   clearEntry(doc);
-  writeStartCopyBackWhenOn();
   page.changePassFlag = 0;
   showPage('company-det', doc);
   setSyncIcons();
@@ -263,7 +271,7 @@ export function postPasscode(doc: Document = document): void {
 function judge(entry: number[], doc: Document): void {
   clearEntry(doc);
   const stored = storedLockFields();
-  if (stored.password === '' || stored.secreteKey === '') newPasscode(entry, doc);
+  if (makingNewPasscode(stored)) newPasscode(entry, doc);
   else if (page.changePassFlag === 0) {
     if (page.PSWCheckbox === 'off') turnOffCheck(stored, entry, doc);
     else unlockCheck(stored, entry, doc);
@@ -285,8 +293,8 @@ function newPasscode(entry: number[], doc: Document): void {
   writeRecord(makePasscodeRecord(entry.join('')));
   services().store.setItem(LOCK_MODE_KEY, JSON.stringify(true));
   passcode = [];
+  changing = false;
   clearEntry(doc);
-  if (services().device.available) services().device.releasePortrait();
   showDialogPopup({
     message: CREATED_MESSAGE,
     buttons: [{ id: 'btnOK', text: 'OK' }],
@@ -342,7 +350,8 @@ function oldPasscodeCheck(stored: LockRecord, entry: number[], doc: Document): v
   if (result === 'wrong') return wrongPasswd(doc);
   if (result === 'foreign') return dropForeignRecord(doc);
   page.changePassFlag = 0;
-  writeBlankLockRecord();
+  // The old record stays in force until the new passcode is confirmed: ending the app here keeps it.
+  changing = true;
   raiseKeypad(TITLE_NEW, 'Cancel', doc);
 }
 
@@ -414,8 +423,29 @@ export function onClickMe(ev: Event, doc: Document = document): void {
   onClickOrigin(keyNumber(el), doc);
 }
 
-/** Binds the keypad's keys once per page. */
+/** The keypad key a keyboard key stands for: a digit, 10 for Backspace, or null. */
+export function keypadKeyOf(ev: KeyboardEvent): number | null {
+  if (ev.ctrlKey || ev.altKey || ev.metaKey) return null;
+  if (ev.key === 'Backspace') return 10;
+  return /^[0-9]$/.test(ev.key) ? Number(ev.key) : null;
+}
+
+/** The keyboard while the keypad is up: a digit or Backspace goes the way of a tap on its key. */
+export function onKeypadKeyDown(ev: KeyboardEvent, doc: Document = document): void {
+  const lock = byId('lockScreen', doc);
+  // The popup over the keypad covers its keys for the keyboard too.
+  if (!lock || lock.hidden || isNoticeOpen()) return;
+  const key = keypadKeyOf(ev);
+  if (key === null) return;
+  ev.preventDefault();
+  // A key held down repeats: one press, one digit.
+  if (ev.repeat) return;
+  onClickOrigin(key, doc);
+}
+
+/** Binds the keypad's keys, and the keyboard's digits and Backspace, once per page. */
 export function initListener(doc: Document = document): void {
+  bindOnce(doc, 'keydown', (ev) => onKeypadKeyDown(ev as KeyboardEvent, doc), 'keypad');
   for (let n = 0; n <= 10; n++) {
     const key = byId('num-' + n, doc);
     bindOnce(key, 'touchstart', onTouchStart);
@@ -471,6 +501,7 @@ export function resetLock(): void {
   input = [];
   passcode = [];
   submitting = false;
+  changing = false;
   startCopy = { password: '', secreteKey: '' };
   startCopyTaken = false;
 }

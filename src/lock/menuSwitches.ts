@@ -7,6 +7,8 @@ import { createSideMenu, onSideMenuOpen } from '../shell/sideMenu';
 import { NOTIFICATION_ui, setBusy } from '../shell/notice';
 import { getIMEINO } from '../shell/deviceSetup';
 import { takeRequestFields } from '../shell/envelope';
+import { showRefusal } from '../shell/replyHead';
+import { showUnreadableReply } from '../shell/failures';
 import { tillDateOf } from '../dashboard/dateChoice';
 import { sendDeviceRegistration } from '../dashboard/homeSync';
 import { findActiveProfile, readProfile, writeProfile } from '../profiles/profileStore';
@@ -34,8 +36,13 @@ export function initMenuSwitches(doc: Document = document): void {
   bindById('notificationCheckbox', 'change', () => void onPushSwitchChange(doc), doc);
   bindById('networkUrlCheckbox', 'change', () => onUrlSwitchChange(doc), doc);
 
+  showStoredPush(doc);
   const push = checkbox('notificationCheckbox', doc);
-  if (push) push.checked = services().store.getItem(PUSH_KEY) === 'true';
+  if (push && !services().push.available) {
+    // No push service in this build: nothing could be registered, so the switch is not offered.
+    push.disabled = true;
+    push.setAttribute('aria-describedby', 'notificationNote');
+  }
   restyleAll(doc);
   // The active profile, or its address, may have changed since the menu was last open.
   onSideMenuOpen(showUrlSwitchAtLoad);
@@ -48,7 +55,10 @@ function restyleAll(doc: Document): void {
   resetSwitchPButton(doc);
 }
 
-/** The passcode switch from the stored keys; a passcode switched on but never set counts as none. */
+/**
+ * The passcode switch from the stored keys; a passcode switched on but never set counts as none.
+ * A change in progress never blanks the stored record, so an interrupted change keeps the lock.
+ */
 export function passcodeStartCheck(doc: Document = document): void {
   const store = services().store;
   const stored = store.getItem(LOCK_RECORD_KEY) !== null;
@@ -95,12 +105,32 @@ export function onChangePasscodeTap(doc: Document = document): void {
 
 // ---- push ----
 
-/** Stores the new position only when the relay took the registration. */
-export async function onPushSwitchChange(doc: Document = document): Promise<void> {
+let registering = false;
+
+/** The push switch in the stored position. */
+function showStoredPush(doc: Document): void {
+  const box = checkbox('notificationCheckbox', doc);
+  if (box) box.checked = services().store.getItem(PUSH_KEY) === 'true';
   resetSwitchButton(doc);
+}
+
+/**
+ * The switch shows only what is stored: it stays where it was until the relay has taken the new
+ * position. A failure is said by the step that met it; the switch adds nothing of its own.
+ */
+export async function onPushSwitchChange(doc: Document = document): Promise<void> {
   const on = !!checkbox('notificationCheckbox', doc)?.checked;
-  const taken = await sendPushNotificationServiceRequest(on);
-  if (taken) services().store.setItem(PUSH_KEY, on ? 'true' : 'false');
+  showStoredPush(doc);
+  // One registration at a time; a move meanwhile is not taken.
+  if (registering) return;
+  registering = true;
+  try {
+    const taken = await sendPushNotificationServiceRequest(on);
+    if (taken) services().store.setItem(PUSH_KEY, on ? 'true' : 'false');
+  } finally {
+    registering = false;
+    showStoredPush(doc);
+  }
 }
 
 /** The home date choice as TILLDATE, the rule the home sync follows. */
@@ -134,7 +164,11 @@ export function getActiveCompanyDataPN(doc: Document = document): boolean {
   return true;
 }
 
-/** Registers the device with the switch's new position; true only for a reply holding RESULT. */
+/**
+ * Registers the device with the switch's new position; true only for a reply holding RESULT.
+ * A refusal's text is shown, as is any other reply that cannot be read; a failed exchange has been
+ * told by the channel.
+ */
 export async function sendPushNotificationServiceRequest(on: boolean): Promise<boolean> {
   const haveProfile = getActiveCompanyDataPN();
   if (page.GLOBALDEVICETOKEN === '' && page.GLOBALREGISTERID === '') return false;
@@ -146,7 +180,9 @@ export async function sendPushNotificationServiceRequest(on: boolean): Promise<b
       { pushOn: on, deviceType: page.GLOBALDEVICETYPE, deviceToken: page.GLOBALDEVICETOKEN, registerId: page.GLOBALREGISTERID },
       'SINGLESYNC',
     );
-    return reply.kind === 'XML' && reply.reply.getElementsByTagName('RESULT').length > 0;
+    if (reply.kind === 'XML' && reply.reply.getElementsByTagName('RESULT').length > 0) return true;
+    if (reply.kind !== 'XML' || !showRefusal(reply.reply)) showUnreadableReply();
+    return false;
   } catch {
     // The channel has reported its own time-outs.
     return false;
@@ -162,9 +198,13 @@ function properUrl(value: unknown, placeholder: string): value is string {
 export function onUrlSwitchChange(doc: Document = document): void {
   const box = checkbox('networkUrlCheckbox', doc);
   if (!box) return;
-  if (services().store.length === 1) return;
-  const rec = readProfile(page.setCurrentValue_forCompany ?? '');
-  if (!rec) return;
+  const rec = services().store.length === 1 ? undefined : readProfile(page.setCurrentValue_forCompany ?? '');
+  if (!rec) {
+    // No profile to change: the switch goes back to where it was.
+    box.checked = !box.checked;
+    resetSwitchNButton(doc);
+    return;
+  }
   if (rec.ative_in !== 'active') {
     box.checked = false;
     resetSwitchNButton(doc);

@@ -34,6 +34,7 @@ const lockUp = () => !$('lockScreen').hidden;
 const filledDots = () => [1, 2, 3, 4].filter((i) => $('input-num-' + i).classList.contains('input-num-bullet')).length;
 const record = () => JSON.parse(store.getItem('LockScreenPsw') ?? 'null') as { password: string; secreteKey: string } | null;
 const digitsMatch = (digits: string) => checkPasscode(record()!, digits, cipher) === 'match';
+const portraitCalls = () => device.calls.filter((c) => c.endsWith('Portrait'));
 
 /** Presses keys: digits, or "D" for the text key. */
 function press(keys: string): void {
@@ -62,6 +63,20 @@ function load(): void {
   initListener();
   passcodeStartCheck();
   $('jqt').hidden = false;
+}
+
+/** The app ended and started again: a fresh page and run, the store kept. */
+function restart(): void {
+  resetLock();
+  resetPageState();
+  resetPageSwitch();
+  resetStartup();
+  resetNotices();
+  loadPageDocument();
+  device = memoryDevice();
+  use(device, false);
+  page.globDevice = 'Android';
+  load();
 }
 
 function moveSwitch(on: boolean): void {
@@ -119,12 +134,13 @@ describe('keypad flows', () => {
     enter('1234');
     expect(store.getItem('PasswordMode')).toBe('true');
     expect(digitsMatch('1234')).toBe(true);
-    expect(device.calls.filter((c) => c.endsWith('Portrait'))).toEqual(['lockPortrait', 'lockPortrait', 'lockPortrait', 'releasePortrait']);
     expect($('errorMessage').textContent).toBe('Password Created Successfully!');
     expect(lockUp()).toBe(true);
+    expect(portraitCalls()).toEqual(['lockPortrait', 'lockPortrait', 'lockPortrait']);
 
     $('btnOK').click();
     expect([$('dialog_alert').hidden, lockUp(), $('jqt').hidden]).toEqual([true, false, false]);
+    expect(portraitCalls().at(-1)).toBe('releasePortrait');
     expect(reload).toHaveBeenCalledTimes(1);
     // After the reload the start-up lock asks for it.
     expect(startLockWanted()).toBe(true);
@@ -175,7 +191,7 @@ describe('keypad flows', () => {
     onChangePasscodeTap();
     expect([title(), page.changePassFlag, $('show_last_sync').hidden]).toEqual(['Enter old Password', 1, true]);
     enter('2580');
-    expect([title(), page.changePassFlag, record()]).toEqual(['Create New Password', 0, { password: '', secreteKey: '' }]);
+    expect([title(), page.changePassFlag, record()]).toEqual(['Create New Password', 0, before]);
     press('D');
     expect([lockUp(), $('show_last_sync').hidden, page.changePassFlag]).toEqual([false, false, 0]);
     expect(record()).toEqual(before);
@@ -231,7 +247,34 @@ describe('keypad flows', () => {
     onChangePasscodeTap();
     enter('2580');
     expect(title()).toBe('Create New Password');
-    expect(record()).toEqual({ password: '', secreteKey: '' });
+    enter('5678');
+    enter('5678');
+    expect([digitsMatch('5678'), store.getItem('PasswordMode')]).toEqual([true, 'true']);
+  });
+
+  it.each([
+    { name: 'after the old passcode', steps: [] as string[] },
+    { name: 'after the first entry of the new one', steps: ['5678'] },
+    { name: 'after a confirmation that did not match', steps: ['5678', '5670'] },
+  ])('change ended $name: the old passcode still opens at the next start', ({ steps }) => {
+    seedOn('2580');
+    const before = store.getItem('LockScreenPsw');
+    load();
+    onChangePasscodeTap();
+    enter('2580');
+    for (const code of steps) enter(code);
+    expect(lockUp()).toBe(true);
+
+    restart();
+    expect([store.getItem('LockScreenPsw'), store.getItem('PasswordMode')]).toEqual([before, 'true']);
+    expect([startLockWanted(), box('passwordCheckbox').checked, $('changePsw').hidden]).toEqual([true, true, false]);
+    startLock();
+    enter('5678');
+    expect(lockUp()).toBe(true);
+    vi.advanceTimersByTime(800);
+    enter('2580');
+    vi.advanceTimersByTime(500);
+    expect([lockUp(), currentPageId()]).toEqual([false, 'company-det']);
   });
 
   it('from the side menu, deleting the last digit against a stored passcode leaves the keypad up reading Cancel', () => {
@@ -260,6 +303,25 @@ describe('keypad flows', () => {
   });
 });
 
+describe('portrait on phones', () => {
+  it.each([
+    { name: 'the start-up lock opened', seed: true, run: () => (startLock(), enter('2580'), vi.advanceTimersByTime(500)) },
+    { name: 'the passcode turned off', seed: true, run: () => (moveSwitch(false), enter('2580')) },
+    { name: 'Cancel from the side menu', seed: true, run: () => (onChangePasscodeTap(), press('D')) },
+    { name: 'a change cancelled after its old passcode', seed: true, run: () => (onChangePasscodeTap(), enter('2580'), press('D')) },
+    { name: 'a new passcode\'s entry deleted back to empty', seed: false, run: () => (moveSwitch(true), press('1D')) },
+    { name: 'OK after a passcode was created', seed: false, run: () => (moveSwitch(true), enter('1234'), enter('1234'), $('btnOK').click()) },
+  ])('is released when the lock screen closes: $name', ({ seed, run }) => {
+    if (seed) seedOn('2580');
+    load();
+    run();
+    expect(lockUp()).toBe(false);
+    // Locked at each raise, released once, when the lock screen went.
+    expect(portraitCalls().at(-1)).toBe('releasePortrait');
+    expect(portraitCalls().filter((c) => c === 'releasePortrait')).toHaveLength(1);
+  });
+});
+
 describe('keys', () => {
   it('a touch acts at its end, highlighted while pressed, and its click is not counted again', () => {
     load();
@@ -274,6 +336,62 @@ describe('keys', () => {
     vi.advanceTimersByTime(1000);
     key.click();
     expect(filledDots()).toBe(2);
+  });
+});
+
+describe('the keyboard', () => {
+  function key(k: string, init: KeyboardEventInit = {}): KeyboardEvent {
+    const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...init });
+    document.body.dispatchEvent(ev);
+    return ev;
+  }
+
+  it('makes a passcode with digit keys and Backspace alone, one key one digit, as taps would', () => {
+    load();
+    moveSwitch(true);
+    for (const k of '19') key(k);
+    expect([filledDots(), caption()]).toEqual([2, 'Delete']);
+    expect(key('Backspace').defaultPrevented).toBe(true);
+    expect(filledDots()).toBe(1);
+    for (const k of '234') key(k);
+    // The fifth key inside the 300 ms is ignored, as a fifth tap is.
+    key('8');
+    vi.advanceTimersByTime(300);
+    expect([title(), filledDots()]).toEqual(['Confirm Password', 0]);
+    for (const k of '1234') key(k);
+    vi.advanceTimersByTime(300);
+    expect($('errorMessage').textContent).toBe('Password Created Successfully!');
+    expect(digitsMatch('1234')).toBe(true);
+  });
+
+  it.each([
+    { name: 'a held key\'s repeats', keys: () => (key('5'), key('5', { repeat: true }), key('5', { repeat: true })), dots: 1 },
+    { name: 'a digit with Ctrl, Alt or Meta', keys: () => (key('5', { ctrlKey: true }), key('5', { altKey: true }), key('5', { metaKey: true })), dots: 0 },
+    { name: 'letters, Enter and the shifted digit row', keys: () => (key('a'), key('Enter'), key('%')), dots: 0 },
+  ])('leaves out $name', ({ keys, dots }) => {
+    load();
+    moveSwitch(true);
+    keys();
+    expect(filledDots()).toBe(dots);
+  });
+
+  it('does nothing while the lock screen is hidden or the popup covers the keypad', () => {
+    load();
+    expect(key('5').defaultPrevented).toBe(false);
+    moveSwitch(true);
+    enter('1234');
+    enter('1234');
+    expect($('dialog_alert').hidden).toBe(false);
+    key('5');
+    key('Backspace');
+    expect([filledDots(), title()]).toEqual([0, 'Confirm Password']);
+  });
+
+  it('Backspace on an empty entry is the text key: during a new passcode it closes the keypad', () => {
+    load();
+    moveSwitch(true);
+    key('Backspace');
+    expect([lockUp(), $('jqt').hidden]).toEqual([false, false]);
   });
 });
 

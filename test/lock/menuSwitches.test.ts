@@ -5,7 +5,10 @@ import { page, resetPageState } from '../../src/shell/state';
 import { resetNotices } from '../../src/shell/notice';
 import { clearPasswordKey, setPasswordKey } from '../../src/profiles/passwordAtRest';
 import { PROFILE_FIELDS, readProfile } from '../../src/profiles/profileStore';
-import { loadDATAonstart } from '../../src/dashboard/homeSync';
+import { services, setServices } from '../../src/shell/services';
+import { noPush } from '../../src/platform/push/none';
+import { memoryPush } from '../../src/platform/push/memory';
+import type { PushService } from '../../src/platform/push/types';
 import { resetLock } from '../../src/lock/lock';
 import { clearPasscodeKey, setPasscodeKey } from '../../src/lock/passcodeRecord';
 import { switchLook } from '../../src/lock/switchLook';
@@ -23,6 +26,13 @@ const LOCAL = 'http://192.168.1.9/tally';
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const box = (id: string) => $(id) as HTMLInputElement;
 let app: MemoryApp;
+
+/** The memory app with a push service: by default none, as on the desktop. */
+function start(seed: Record<string, string>, reply?: string, push: PushService = noPush()): MemoryApp {
+  const made = useMemoryApp(seed, reply);
+  setServices({ ...services(), push });
+  return made;
+}
 
 function profile(fields: Record<string, unknown> = {}): string {
   return JSON.stringify({
@@ -73,14 +83,14 @@ describe('start check', () => {
     const seed: Record<string, string> = {};
     if (rec !== null) seed.LockScreenPsw = rec;
     if (mode !== null) seed.PasswordMode = mode;
-    app = useMemoryApp(seed);
+    app = start(seed);
     passcodeStartCheck();
     expect([box('passwordCheckbox').checked, $('changePsw').hidden]).toEqual([on, !on]);
     expect(storedKeys(app.store).sort()).toEqual(keys);
   });
 
   it('shows the push switch as stored and, once profiles can be read, the URL switch by the active profile\'s address', () => {
-    app = useMemoryApp({ 'Contacts:2': profile(), PUSH_NOTIFICATION: 'true' });
+    app = start({ 'Contacts:2': profile(), PUSH_NOTIFICATION: 'true' });
     initMenuSwitches();
     expect([box('notificationCheckbox').checked, box('networkUrlCheckbox').checked, $('changePsw').hidden]).toEqual([true, false, true]);
     showUrlSwitchAtLoad();
@@ -93,79 +103,120 @@ describe('start check', () => {
 });
 
 describe('push switch', () => {
+  const REG_ID = 'reg-77';
+  const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
+
+  /** A phone build whose push service has given the device its registration id (or none yet). */
+  function phone(seed: Record<string, string>, reply?: string, registerId = REG_ID): void {
+    app = start(seed, reply, memoryPush());
+    page.GlobWindowsType = false;
+    page.GLOBALDEVICETYPE = registerId ? 'android' : '';
+    page.GLOBALREGISTERID = registerId;
+  }
+
+  /** Moves the switch and lets the exchange run, the channel's time limits included. */
   async function move(on: boolean): Promise<void> {
     box('notificationCheckbox').checked = on;
     const done = onPushSwitchChange();
     await flush();
+    vi.advanceTimersByTime(10_000);
+    await flush();
     await done;
   }
 
-  function phone(reply: string): void {
-    app = useMemoryApp({ 'Contacts:2': profile(), PUSH_NOTIFICATION: 'false' }, reply);
-    page.GlobWindowsType = false;
-    page.GLOBALDEVICETYPE = 'android';
-    page.GLOBALREGISTERID = 'reg-77';
-  }
-
-  it('on the desktop sends nothing and keeps the stored value', async () => {
-    app = useMemoryApp({ 'Contacts:2': profile(), PUSH_NOTIFICATION: 'false' });
-    await move(true);
-    expect(app.http.sent).toEqual([]);
-    expect(app.store.getItem('PUSH_NOTIFICATION')).toBe('false');
-    expect([box('notificationCheckbox').checked, $('dialog_alert').hidden]).toEqual([true, true]);
+  const said = () => ({
+    notice: $('dialog_alert').hidden ? null : $('errorMessage').textContent,
+    toast: (document.querySelector('.error') as HTMLElement).hidden ? null : document.querySelector('.error')?.textContent,
   });
 
-  it('with a push id stores the new position when the reply holds RESULT', async () => {
-    phone('<ENVELOPE><RESULT>1</RESULT></ENVELOPE>');
+  it('on the desktop, which has no push service, is shown disabled and described; on a phone it is offered', () => {
+    app = start({ 'Contacts:2': profile(), PUSH_NOTIFICATION: 'false' });
+    initMenuSwitches();
+    const push = box('notificationCheckbox');
+    const note = document.getElementById(push.getAttribute('aria-describedby') ?? '');
+    expect([push.disabled, note?.textContent]).toEqual([true, 'Notifications are sent to phones only.']);
+
+    loadPageDocument();
+    phone({ 'Contacts:2': profile(), PUSH_NOTIFICATION: 'false' });
+    initMenuSwitches();
+    expect([box('notificationCheckbox').disabled, box('notificationCheckbox').hasAttribute('aria-describedby')]).toEqual([false, false]);
+  });
+
+  it('moves only once the relay took the new position, which is then stored', async () => {
+    phone({ 'Contacts:2': profile(), PUSH_NOTIFICATION: 'false' }, '<ENVELOPE><RESULT>1</RESULT></ENVELOPE>');
     ($('date_get') as HTMLInputElement).value = '2016-07-06';
-    await move(true);
+    const handle = box('notificationCheckbox').closest('label')?.querySelector('.switch-handle') as HTMLElement;
+    box('notificationCheckbox').checked = true;
+    const done = onPushSwitchChange();
+    // Asked, not yet taken: the stored position shows.
+    expect([box('notificationCheckbox').checked, handle.style.left]).toEqual([false, '0px']);
+    await flush();
+    await done;
+    expect([box('notificationCheckbox').checked, handle.style.left, app.store.getItem('PUSH_NOTIFICATION')]).toEqual([true, '50px', 'true']);
     const sent = app.envelopes();
     expect(sent).toHaveLength(1);
     expect([tagOf(sent[0], 'BUSINESSREPORT'), tagOf(sent[0], 'ISPUSHON'), tagOf(sent[0], 'REGISTERID'), tagOf(sent[0], 'TILLDATE')]).toEqual([
       'REGISTERDEVICE',
       'true',
-      'reg-77',
+      REG_ID,
       '06-JUL-2016',
     ]);
     expect([tagOf(sent[0], 'COMPANY'), tagOf(sent[0], 'PWD')]).toEqual(['Acme', 'secret-pw']);
     expect(page.finalDate).toBe('06-JUL-2016');
-    expect(app.store.getItem('PUSH_NOTIFICATION')).toBe('true');
+    expect(said()).toEqual({ notice: null, toast: null });
 
     await move(false);
     expect(tagOf(app.envelopes()[1], 'ISPUSHON')).toBe('false');
-    expect(app.store.getItem('PUSH_NOTIFICATION')).toBe('false');
+    expect([box('notificationCheckbox').checked, app.store.getItem('PUSH_NOTIFICATION')]).toEqual([false, 'false']);
   });
 
-  it.each([
-    { name: 'a reply without RESULT', reply: '<ENVELOPE><ERRORMSG>no</ERRORMSG></ENVELOPE>' },
-    { name: 'a reply that is not XML', reply: 'RESULT' },
-  ])('$name stores nothing; the switch shows on and the next home sync sends "false"', async ({ reply }) => {
-    phone(reply);
-    await move(true);
-    expect(app.envelopes()).toHaveLength(1);
-    expect(app.store.getItem('PUSH_NOTIFICATION')).toBe('false');
-    expect([box('notificationCheckbox').checked, $('dialog_alert').hidden]).toEqual([true, true]);
+  type Failure = { name: string; sent: number; notice?: string; toast?: string; arrange(from: string): void };
+  const failures: Failure[] = [
+    { name: 'no push service (the desktop)', sent: 0, arrange: (from) => (app = start({ 'Contacts:2': profile(), PUSH_NOTIFICATION: from })) },
+    { name: 'a phone without its push registration', sent: 0, arrange: (from) => phone({ 'Contacts:2': profile(), PUSH_NOTIFICATION: from }, undefined, '') },
+    { name: 'no company yet (a store of one key)', sent: 0, notice: 'You need to create Company', arrange: (from) => phone({ PUSH_NOTIFICATION: from }) },
+    { name: 'no active profile', sent: 0, arrange: (from) => phone({ 'Contacts:2': profile({ ative_in: 'inactive' }), PUSH_NOTIFICATION: from }) },
+    {
+      name: 'a refusal',
+      sent: 1,
+      notice: 'Please authorize your device',
+      arrange: (from) => phone({ 'Contacts:2': profile(), PUSH_NOTIFICATION: from }, '<ENVELOPE><ERROR><ERRORMSG>Please authorize your device</ERRORMSG></ERROR></ENVELOPE>'),
+    },
+    { name: 'an XML reply without RESULT', sent: 1, notice: 'Unable to connect Tally', arrange: (from) => phone({ 'Contacts:2': profile(), PUSH_NOTIFICATION: from }, '<ENVELOPE><DATA/></ENVELOPE>') },
+    { name: 'a reply that is not XML', sent: 1, notice: 'Unable to connect Tally', arrange: (from) => phone({ 'Contacts:2': profile(), PUSH_NOTIFICATION: from }, 'RESULT') },
+    {
+      name: 'a failed exchange (status 500)',
+      sent: 1,
+      notice: 'Network Error. !',
+      arrange: (from) => {
+        phone({ 'Contacts:2': profile(), PUSH_NOTIFICATION: from });
+        app.http.handler = (_url, body) => ({ status: body === '' ? 200 : 500, body: body === '' ? PROBE_OK : '' });
+      },
+    },
+    {
+      name: 'a relay that does not answer',
+      sent: 0,
+      toast: 'Network Error.. !',
+      arrange: (from) => {
+        phone({ 'Contacts:2': profile(), PUSH_NOTIFICATION: from });
+        app.http.handler = () => 'silent';
+      },
+    },
+  ];
 
-    page.liveURL = BASE;
-    void loadDATAonstart('Acme', 2);
-    await flush();
-    expect(tagOf(app.envelopes()[1], 'ISPUSHON')).toBe('false');
-  });
-
-  it('sends nothing without an active profile, and says so when the store holds one key', async () => {
-    phone('<ENVELOPE><RESULT>1</RESULT></ENVELOPE>');
-    app.store.setItem('Contacts:2', profile({ ative_in: 'inactive' }));
-    await move(true);
-    expect(app.http.sent).toEqual([]);
-    expect($('dialog_alert').hidden).toBe(true);
-
-    app.store.clear();
-    app.store.setItem('Contacts:index', '3');
-    await move(true);
-    expect(app.http.sent).toEqual([]);
-    expect($('errorMessage').textContent).toBe('You need to create Company');
-    expect(app.store.getItem('PUSH_NOTIFICATION')).toBeNull();
-  });
+  it.each(failures.flatMap((f) => [{ ...f, from: 'false', to: 'On' }, { ...f, from: 'true', to: 'Off' }]))(
+    'moved to $to, after $name it shows the stored position and says only what the step says',
+    async ({ arrange, from, sent, notice, toast }) => {
+      arrange(from);
+      initMenuSwitches();
+      await move(from !== 'true');
+      expect([box('notificationCheckbox').checked, app.store.getItem('PUSH_NOTIFICATION')]).toEqual([from === 'true', from]);
+      expect(app.envelopes()).toHaveLength(sent);
+      expect(said()).toEqual({ notice: notice ?? null, toast: toast ?? null });
+      const handle = box('notificationCheckbox').closest('label')?.querySelector('.switch-handle') as HTMLElement;
+      expect(handle.style.left).toBe(from === 'true' ? '50px' : '0px');
+    },
+  );
 });
 
 describe('URL switch', () => {
@@ -181,7 +232,7 @@ describe('URL switch', () => {
     { name: 'L, local empty', to: false, fields: { local_url: '' }, shows: true, url: BASE, notice: 'Local url is not in proper format!' },
     { name: 'L, local valid', to: false, fields: {}, shows: false, url: LOCAL, notice: null },
   ])('$name', ({ to, fields, shows, url, notice }) => {
-    app = useMemoryApp({ 'Contacts:2': profile(fields), 'Contacts:index': '3' });
+    app = start({ 'Contacts:2': profile(fields), 'Contacts:index': '3' });
     page.setCurrentValue_forCompany = 2;
     box('networkUrlCheckbox').checked = to;
     onUrlSwitchChange();
@@ -195,24 +246,27 @@ describe('URL switch', () => {
     expect(readProfile(2)?.password).toBe('secret-pw');
   });
 
-  it('on an inactive profile shows L and stores nothing; a missing one or a store of one key changes nothing', () => {
-    app = useMemoryApp({ 'Contacts:2': profile({ ative_in: 'inactive', url: LOCAL }), 'Contacts:index': '3' });
+  it.each([
+    { name: 'the current profile\'s record is missing', current: 9, seed: { 'Contacts:index': '3' } as Record<string, string>, to: true },
+    { name: 'the current profile\'s record is missing', current: 9, seed: { 'Contacts:index': '3' } as Record<string, string>, to: false },
+    { name: 'the store holds one key', current: 2, seed: {} as Record<string, string>, to: true },
+    { name: 'the store holds one key', current: 2, seed: {} as Record<string, string>, to: false },
+  ])('goes back when $name (moved to P: $to), says nothing and stores nothing', ({ current, seed, to }) => {
+    app = start({ 'Contacts:2': profile({ url: to ? LOCAL : BASE }), ...seed });
+    page.setCurrentValue_forCompany = current;
+    const before = app.store.getItem('Contacts:2');
+    box('networkUrlCheckbox').checked = to;
+    onUrlSwitchChange();
+    expect([box('networkUrlCheckbox').checked, app.store.getItem('Contacts:2'), $('dialog_alert').hidden]).toEqual([!to, before, true]);
+  });
+
+  it('on an inactive profile shows L and stores nothing', () => {
+    app = start({ 'Contacts:2': profile({ ative_in: 'inactive', url: LOCAL }), 'Contacts:index': '3' });
     page.setCurrentValue_forCompany = 2;
     const before = app.store.getItem('Contacts:2');
     box('networkUrlCheckbox').checked = true;
     onUrlSwitchChange();
     expect([box('networkUrlCheckbox').checked, app.store.getItem('Contacts:2')]).toEqual([false, before]);
-
-    page.setCurrentValue_forCompany = 9;
-    box('networkUrlCheckbox').checked = true;
-    onUrlSwitchChange();
-    expect(box('networkUrlCheckbox').checked).toBe(true);
-
-    app.store.removeItem('Contacts:index');
-    page.setCurrentValue_forCompany = 2;
-    box('networkUrlCheckbox').checked = true;
-    onUrlSwitchChange();
-    expect([box('networkUrlCheckbox').checked, app.store.getItem('Contacts:2'), $('dialog_alert').hidden]).toEqual([true, before, true]);
   });
 });
 
@@ -226,7 +280,7 @@ describe('switch look', () => {
   });
 
   it('follows the URL switch\'s position; the push switch has its own offset (jsdom\'s window is 1024 px wide)', () => {
-    app = useMemoryApp({ 'Contacts:2': profile(), 'Contacts:index': '3' });
+    app = start({ 'Contacts:2': profile(), 'Contacts:index': '3' });
     page.setCurrentValue_forCompany = 2;
     initMenuSwitches();
     const track = box('networkUrlCheckbox').closest('label') as HTMLElement;
