@@ -4,6 +4,7 @@
 import { page } from '../shell/state';
 import { bindById } from '../shell/bind';
 import { addScreens } from '../shell/screens';
+import { dayMonthYear } from '../dashboard/dateChoice';
 import { LoadReportDetails } from './reportView';
 
 export function fillReportScreens(): void {
@@ -22,7 +23,8 @@ export function fillReportScreens(): void {
     date: {
       label: 'setDATE_now_Repo',
       then: (choice) => {
-        page.GlobalReportDay = choice;
+        // A held day goes as every sync sends one, day-MON-year, as its label shows it.
+        page.GlobalReportDay = choice.includes('-') ? (dayMonthYear(choice) ?? choice) : choice;
         void LoadReportDetails(page.GlobalReportId);
       },
     },

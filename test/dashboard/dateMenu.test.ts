@@ -126,13 +126,17 @@ describe('the list entries and the date picker', () => {
     expect(heldDay(day)).toBe(held);
   });
 
-  it('a picked day reaches date_get as year-month-day and runs the same dispatch, sent day-MON-year', async () => {
+  it.each([
+    ['expenses_page', 'datechn6', 'EXPENSES'],
+    ['ReportDetails', 'setDATE_now_Repo', 'GETTALLYREPORT'],
+  ])('a day picked on %s reaches date_get as year-month-day, and its label and TILLDATE read day-MON-year', async (setPage, label, subreport) => {
     bindDateEntries();
-    page.setPage = 'expenses_page';
+    page.setPage = setPage;
+    page.GlobalReportId = 'Day Book  ';
     picker.handler?.(new Date(2016, 6, 6), '06-Jul-2016');
     expect(dateGet()).toBe('2016-07-06');
-    expect($('datechn6').textContent).toBe('06-JUL-2016');
+    expect($(label).textContent).toBe('06-JUL-2016');
     await flush();
-    expect(sent()).toEqual([['EXPENSES', '06-JUL-2016']]);
+    expect(sent()).toEqual([[subreport, '06-JUL-2016']]);
   });
 });
