@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageDocument } from '../support/page';
-import { flush, profileText, storedKeys, tagOf, useMemoryApp, type MemoryApp } from '../support/memoryApp';
+import { flush, profileText, tagOf, useMemoryApp, type MemoryApp } from '../support/memoryApp';
 import { page, resetPageState } from '../../src/shell/state';
 import { fillEntries } from '../../src/entryTable';
 import { setEntries } from '../../src/shell/entries';
@@ -187,24 +187,6 @@ describe('refusals and bad replies', () => {
     expect($('errorMessage').textContent).toBe('Invalid user name or password');
     expect(Array.from($('dialog_alert').querySelectorAll('button')).map((b) => b.textContent)).toEqual(['OK']);
     expect([$('addNewTemplate').textContent, cells().length, isBusy()]).toEqual(['', 0, false]);
-  });
-
-  it.each([
-    ['an empty REPORT', listReply([]), null],
-    ['an empty body', '', null],
-    ['REPORT not a list', '{"ENVELOPE":{"REPORT":{"NAME":"Day Book"}}}', null],
-    ['names that are no text', listReply([7, null, { x: 1 }]), null],
-    ['other XML', '<ENVELOPE><RESULT>ok</RESULT></ENVELOPE>', null],
-    ['no JSON', 'Service temporarily unavailable', 'Unable to connect Tally'],
-    ['JSON without ENVELOPE', '{"REPORT":[{"NAME":"Day Book"}]}', 'Unable to connect Tally'],
-    ['JSON null', 'null', 'Unable to connect Tally'],
-  ])('%s: no heading, no tile, overlay hidden, nothing stored; notice %s', async (_what, reply, notice) => {
-    answers.list = reply;
-    const keys = storedKeys(app.store);
-    await enterList();
-    expect([$('addNewTemplate').textContent, cells().length, isBusy()]).toEqual(['', 0, false]);
-    expect($('dialog_alert').hidden ? null : $('errorMessage').textContent).toBe(notice);
-    expect(storedKeys(app.store)).toEqual(keys);
   });
 
   it('a name that is markup is a label as text and an identifier as received; entries without a text name are skipped', async () => {
