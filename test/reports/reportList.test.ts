@@ -9,7 +9,8 @@ import { isBusy, resetNotices } from '../../src/shell/notice';
 import { currentPageId } from '../../src/shell/pageSwitch';
 import { addStyleSheet, DATA_TABLE_SHEETS, REPORT_LIST_SHEETS, styleSheetCount } from '../../src/shell/styleSheets';
 import { bindModuleSyncControls } from '../../src/modules/periodSeries/syncControls';
-import { GetReportList, readReportList, reportIconBase } from '../../src/reports/reportList';
+import { GetReportList, readReportList, reportIconBase, TILES_AT_ONCE } from '../../src/reports/reportList';
+import { useSightings } from '../support/sightings';
 
 const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -167,6 +168,31 @@ describe('the tiles', () => {
     }
     const reports = app.envelopes().filter((e) => tagOf(e, 'SUBREPORT') === 'GETTALLYREPORT');
     expect(reports.map((e) => tagOf(e, 'REPORTNAME'))).toEqual(['Day Book  ', 'Day Book  ', 'Day Book  ']);
+  });
+
+  it('a long list draws its first tiles at once and the others part by part as its end comes near, also after the back arrow', async () => {
+    const sightings = useSightings();
+    try {
+      const names = Array.from({ length: 2 * TILES_AT_ONCE + 7 }, (_, i) => 'Register ' + i);
+      answers.list = listReply(names);
+      await enterList();
+      const seen = [cells().length];
+      for (let i = 0; i < 3; i++) {
+        sightings.sightAll();
+        seen.push(cells().length);
+      }
+      expect(seen).toEqual([TILES_AT_ONCE, 2 * TILES_AT_ONCE, names.length, names.length]);
+      expect(tiles().map((t) => t.label)).toEqual(names);
+      expect([$('clearHtml').querySelectorAll('.report-more').length, sightings.watched().length]).toEqual([0, 0]);
+      cells()[0]!.click();
+      await flush();
+      $('backswip_Report').click();
+      expect(cells().length).toBe(TILES_AT_ONCE);
+      sightings.sightAll();
+      expect(cells().length).toBe(2 * TILES_AT_ONCE);
+    } finally {
+      sightings.restore();
+    }
   });
 
   it('open with the keyboard too', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryApp } from '../support/memoryApp';
 import { FormattedReport, PIECE_CHARS, parseTable, readRows, sanitiseMarkup } from '../../src/reports/reportMarkup';
 import { markupDepthWithin } from '../../src/reports/markupDepth';
+import { useSightings } from '../support/sightings';
 
 beforeEach(() => {
   useMemoryApp({});
@@ -108,6 +109,34 @@ describe('formatted text in pieces', () => {
     expect(content.lastChild).toBe(style);
     expect(content.querySelectorAll('[onerror]')).toHaveLength(0);
     expect(content.querySelectorAll('p.n')).toHaveLength(2000);
+  });
+
+  it('with a screen to fill, the first pieces are drawn at once and one more each time the end comes near', () => {
+    const sightings = useSightings();
+    try {
+      const markup = Array.from({ length: 5000 }, (_, i) => `<p>Line ${i}</p>`).join('');
+      const scroller = document.createElement('div');
+      const content = document.createElement('div');
+      scroller.append(content);
+      document.body.append(scroller);
+      vi.spyOn(scroller, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 500, height: 500 } as DOMRect);
+      // The end stays near until two pieces are drawn.
+      let drawn = 0;
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => ({ top: ++drawn < 2 ? 900 : 5000 }) as DOMRect);
+      const report = new FormattedReport(markup, content, scroller, null);
+      const lines = () => content.querySelectorAll('p').length;
+      const first = lines();
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(5000);
+      expect(content.querySelectorAll('report-piece')).toHaveLength(2);
+      sightings.sightAll();
+      expect(content.querySelectorAll('report-piece')).toHaveLength(3);
+      while (report.pending) sightings.sightAll();
+      expect(Array.from(content.querySelectorAll('p'), (p) => p.textContent)).toEqual(Array.from({ length: 5000 }, (_, i) => `Line ${i}`));
+      expect([scroller.querySelectorAll('.report-more').length, sightings.watched().length]).toEqual([0, 0]);
+    } finally {
+      sightings.restore();
+    }
   });
 
   it('pieces inside a wrapper go into the one wrapper the first piece brought', () => {
