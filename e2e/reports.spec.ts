@@ -134,3 +134,52 @@ test('a refusal of the list in either form is shown', async ({ page, relayRouted
     await page.locator('#nextClick_Reports_Deskshell_').click();
   }
 });
+
+/** A Day Book of `n` rows in which every seventh row carries a picture, a script and a handler that must never run. */
+function hostileDayBook(n: number): string {
+  const rows: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const party = i % 7 === 3 ? `<img src="x-${i}.png" alt="" onerror="window.__ran=(window.__ran||0)+1"><script>window.__ran=(window.__ran||0)+1</script><b onmouseover="window.__ran=1">Party ${i}</b>` : `Party ${i}`;
+    rows.push(`<tr><td>${(i % 28) + 1}-Mar-2025</td><td>${party}</td><td>Sales</td><td>SA/${i}</td><td>${(i % 100) + 0.5}</td></tr>`);
+  }
+  const html =
+    '<thead><tr><th>Date</th><th>Particulars</th><th>Vch Type</th><th>Vch No.</th><th>Debit</th></tr></thead>' +
+    `<tbody>${rows.join('')}</tbody><tfoot><tr><td>Total</td><td></td><td></td><td></td><td>0</td></tr></tfoot>`;
+  return JSON.stringify({ DATA: { HTMLDATA: html, REPORTTYPE: 'JSHTML', CSSSTYLE: '', LASTUPDATED: '28-Mar-25 17:42:05', PERIOD: 'All' } });
+}
+
+test('a Day Book of 10,000 rows with hostile cells: every page shown runs nothing, the total covers all rows', async ({ page, relayRouted }, info) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const reply = hostileDayBook(10000);
+  await page.route('**/GetVouchers.aspx', (route) =>
+    (route.request().postData() ?? '').includes('<SUBREPORT>GETTALLYREPORT</SUBREPORT>') ? route.fulfill({ status: 200, contentType: 'text/plain', body: reply }) : route.fallback(),
+  );
+  await openHome(page, info);
+  await openReportList(page, info);
+  await tile(page, 'Day Book').click();
+  const rows = page.locator('#repoHtml #myTable tbody tr:not(.child)');
+  await expect(rows).toHaveCount(10);
+  await expect(page.locator('#LOADINGDATA')).toBeHidden();
+  const debit = footerOf(page, 5);
+  // 100 runs of 0.5 to 99.5 make 5,000 each: 500,000 over the 10,000 rows.
+  await expect(debit).toHaveText(/\(500000\.00\)$/);
+  await rows.locator('b').first().hover();
+  const pager = page.locator('#repoHtml #myTable_paginate');
+  await pager.locator('button', { hasText: 'Next' }).click();
+  await pager.locator('button', { hasText: 'Next' }).click();
+  await pager.locator('button', { hasText: /^1000$/ }).click();
+  await expect(rows.first()).toContainText('Party 9990');
+  await page.locator('#repoHtml #myTable thead th', { hasText: 'Particulars' }).click();
+  await page.locator('#repoHtml .dataTables_filter input').fill('party 3');
+  await expect(page.locator('#repoHtml .dataTables_info')).toContainText('filtered from 10000 total entries');
+  await expect(page.locator('#repoHtml #myTable tbody')).not.toContainText('window.__ran');
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  expect(await page.locator('#repoHtml #myTable script, #repoHtml #myTable [onerror], #repoHtml #myTable [onmouseover]').count()).toBe(0);
+  expect(dialogs).toEqual([]);
+  await expectAccessible(page);
+  void relayRouted;
+});

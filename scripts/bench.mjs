@@ -2,8 +2,9 @@
 // median per size. Budget: one frame (16 ms) at 1,000 keys, and no worse than linear growth.
 // Then times a home-figures reply from its text to the store: a 1 MB reply within 50 ms.
 // Then the turnover screen's repaint at a period and a scale change, and its chart's draw.
-// Then the report table at 1,000 and 10,000 rows: building it from the reply, and a page turn,
-// whose budget is one frame at 10,000 rows.
+// Then the report table at 1,000 and 10,000 rows: building it from the reply (within 60 and 300 ms),
+// its steps, and a page turn, whose budget is one frame at 10,000 rows; then report replies made
+// large, opened through the screens (1 MB within 500 ms, 5 MB within 2.5 s) and scrolled.
 // Then the expenses screen's redraw of its four lists at 200 groups of 20 ledgers, and its view toggles.
 // Then each step of a multiple sync: its reply read and its rows stored, within 50 ms a step.
 import { createServer } from 'node:http';
@@ -19,6 +20,13 @@ const SIZES = [10, 100, 1000, 5000];
 const ROUNDS = 31;
 const REPORT_ROWS = [1000, 10000];
 const REPORT_ROUNDS = 7;
+/** The most a report of that many rows may take to open. */
+const REPORT_BUILD_MS = [
+  [1000, 60],
+  [10000, 300],
+];
+/** Nothing longer runs at once while the overlay is off. */
+const LONG_TASK_MS = 50;
 const FRAME_MS = 16;
 // The expenses screen at 200 groups of 20 ledgers: a frame aimed at, this at most.
 const EXPENSES_MAX_MS = 50;
@@ -161,6 +169,57 @@ try {
   if (big && big.pageTurnMs > FRAME_MS) {
     console.error(`over budget: a page turn takes ${big.pageTurnMs.toFixed(2)} ms at 10,000 rows (budget ${FRAME_MS} ms)`);
     failed = true;
+  }
+  // The build's steps, each timed alone: the reply read, its markup made safe (checked for depth,
+  // parsed by the inert parser, header and footer sanitised), the rows read as data, the first
+  // page drawn (the table built, its rows made safe, sums, pager, layout); then a sort and a filter.
+  console.log('rows    read ms  made safe ms  built ms  first page ms  sort ms  filter ms');
+  for (const r of reports) {
+    const st = r.steps;
+    console.log(
+      [
+        String(r.rows).padEnd(7),
+        st.readMs.toFixed(2).padStart(7),
+        st.safeMs.toFixed(2).padStart(13),
+        st.builtMs.toFixed(2).padStart(9),
+        st.drawnMs.toFixed(2).padStart(14),
+        r.sortMs.toFixed(2).padStart(8),
+        r.filterMs.toFixed(2).padStart(10),
+      ].join(' '),
+    );
+  }
+  for (const [rows, limit] of REPORT_BUILD_MS) {
+    const r = reports.find((x) => x.rows === rows);
+    if (r && r.buildMs > limit) {
+      console.error(`over budget: the report of ${rows} rows takes ${r.buildMs.toFixed(2)} ms to open (budget ${limit} ms)`);
+      failed = true;
+    }
+    if (r && Math.max(r.sortMs, r.filterMs) > LONG_TASK_MS) {
+      console.error(`over budget: a sort or a filter of ${rows} rows takes over ${LONG_TASK_MS} ms`);
+      failed = true;
+    }
+  }
+
+  // Report replies made large, through the screens: from the request to the page drawn.
+  const bigReplies = await tab.evaluate((rounds) => window.reportReplyBench(rounds), REPORT_ROUNDS);
+  console.log(`\nreport replies through the screens, median of ${REPORT_ROUNDS} runs`);
+  console.log('reply                     chars     drawn   until drawn ms  said');
+  for (const r of bigReplies) {
+    console.log([r.name.padEnd(25), String(r.characters).padEnd(9), String(r.drawn).padEnd(7), r.ms.toFixed(2).padStart(14), ' ' + (r.notice || '-')].join(' '));
+    const limit = r.characters > 2 << 20 ? 2500 : 500;
+    if (r.ms > limit || r.overlayLeft) {
+      console.error(`over budget: ${r.name} takes ${r.ms.toFixed(2)} ms (budget ${limit} ms)${r.overlayLeft ? ', and the overlay stayed' : ''}`);
+      failed = true;
+    }
+  }
+  const scrolled = await tab.evaluate(() => window.reportScrollBench());
+  console.log('scrolled to the end for 2 s   drawn first  drawn after  tasks over 50 ms  longest ms');
+  for (const r of scrolled) {
+    console.log([('  ' + r.name).padEnd(29), String(r.drawnFirst).padStart(11), String(r.drawnAfter).padStart(12), String(r.longTasks).padStart(17), r.longestMs.toFixed(2).padStart(11)].join(' '));
+    if (r.longTasks > 0) {
+      console.error(`${r.name}: ${r.longTasks} tasks over ${LONG_TASK_MS} ms while scrolling`);
+      failed = true;
+    }
   }
 
   // The receivables party list of 5,000 parties in one range, and the ageing screen at a new scale.

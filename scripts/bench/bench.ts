@@ -11,8 +11,8 @@ import { cashInventoryBench, type CashInventoryBenchResult } from './cashInvento
 import { expensesBench, type ExpensesBenchResult } from './expensesBench';
 import { showTurnover_data_div, periodChartConfig } from '../../src/modules/periodSeries/periodScreens';
 import { drawChart, loadChartJs, resetChartLayer } from '../../src/modules/chartLayer';
-import { currentReportTable, loadReportMarkup, showReport } from '../../src/reports/reportView';
 import './ageingBench';
+import { reportBench, reportReplyBench, reportScrollBench } from './reportBench';
 import { multiSyncBench, type MultiSyncBenchResult } from './multiSyncBench';
 
 import { boardBench } from './boardBench';
@@ -253,56 +253,6 @@ async function moduleBench(points: number, rounds: number): Promise<ModuleBenchR
   return { points, periodChangeMs: median(period), scaleChangeMs: median(scale), chartDrawMs: median(draws) };
 }
 
-// ---- the report table: a Day Book reply of n rows ----
-
-export interface ReportBenchResult {
-  rows: number;
-  characters: number;
-  /** Reading the reply, sanitising the markup and building the table with its first page and sums. */
-  buildMs: number;
-  /** One page turn: the page's rows, the footer's page sums, the pager, and the layout. */
-  pageTurnMs: number;
-}
-
-/** A Day Book of n rows: a text column, amounts with "," and "$", and a footer row. */
-function dayBookReply(n: number): string {
-  const rows: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const debit = i % 2 ? withCommas(amount()) : '';
-    const credit = i % 2 ? '' : '$' + withCommas(amount());
-    rows.push(`<tr><td>${(i % 28) + 1}-Mar-2025</td><td>Party ${i} &amp; Sons</td><td>Sales</td><td>SA/${i}</td><td>${debit}</td><td>${credit}</td></tr>`);
-  }
-  const html =
-    '<thead><tr><th>Date</th><th>Particulars</th><th>Vch Type</th><th>Vch No.</th><th>Debit</th><th>Credit</th></tr></thead>' +
-    `<tbody>${rows.join('')}</tbody><tfoot><tr><td>Total</td><td></td><td></td><td></td><td>0</td><td>0</td></tr></tfoot>`;
-  return JSON.stringify({ DATA: { HTMLDATA: html, REPORTTYPE: 'JSHTML', CSSSTYLE: '', LASTUPDATED: '28-Mar-25 17:42:05', PERIOD: 'DAILY' } });
-}
-
-async function runReport(rows: number, rounds: number): Promise<ReportBenchResult> {
-  const m = await loadReportMarkup();
-  const reply = dayBookReply(rows);
-  for (const shown of Array.from(document.querySelectorAll('.page.current'))) shown.classList.remove('current');
-  document.getElementById('ReportDetails')!.classList.add('current');
-  const build: number[] = [];
-  const turn: number[] = [];
-  for (let r = 0; r < rounds + 2; r++) {
-    const t0 = performance.now();
-    showReport('Day Book  ', { kind: 'JSON', reply }, m);
-    void document.body.offsetHeight;
-    const t1 = performance.now();
-    if (r >= 2) build.push(t1 - t0);
-    const table = currentReportTable()!;
-    for (let p = 0; p < 10; p++) {
-      const t2 = performance.now();
-      table.nextPage();
-      void document.body.offsetHeight;
-      turn.push(performance.now() - t2);
-    }
-  }
-  return { rows, characters: reply.length, buildMs: median(build), pageTurnMs: median(turn) };
-
-}
-
 setUpPage();
 (window as unknown as { boardBench: typeof boardBench }).boardBench = boardBench;
 (window as unknown as { homeBench: (sizes: number[], rounds: number) => BenchResult[] }).homeBench = (sizes, rounds) =>
@@ -310,12 +260,10 @@ setUpPage();
 (window as unknown as { replyBench: (rounds: number) => ReplyBenchResult[] }).replyBench = replyBench;
 (window as unknown as { expensesBench: (rounds: number) => Promise<ExpensesBenchResult[]> }).expensesBench = expensesBench;
 (window as unknown as { moduleBench: (points: number, rounds: number) => Promise<ModuleBenchResult> }).moduleBench = moduleBench;
-(window as unknown as { reportBench: (sizes: number[], rounds: number) => Promise<ReportBenchResult[]> }).reportBench = async (sizes, rounds) => {
-  const out: ReportBenchResult[] = [];
-  for (const n of sizes) out.push(await runReport(n, rounds));
-  return out;
-};
+(window as unknown as { reportBench: typeof reportBench }).reportBench = reportBench;
 (window as unknown as { cashInventoryBench: (rounds: number) => CashInventoryBenchResult }).cashInventoryBench = cashInventoryBench;
 document.documentElement.dataset.benchReady = 'true';
 
 (window as unknown as { multiSyncBench: (rounds: number) => Promise<MultiSyncBenchResult[]> }).multiSyncBench = multiSyncBench;
+(window as unknown as { reportReplyBench: typeof reportReplyBench }).reportReplyBench = reportReplyBench;
+(window as unknown as { reportScrollBench: typeof reportScrollBench }).reportScrollBench = reportScrollBench;

@@ -1,7 +1,9 @@
 // The list of server reports: asked for on every entry from the board, drawn as one tile per
 // report, kept as the template built from the reply so the report view's back arrow can draw the
-// same tiles again without a request. Nothing of the list is stored.
-import { html, render, type TemplateResult } from 'lit';
+// same tiles again without a request. Nothing of the list is stored. A long list draws its first
+// tiles at once and the rest as the reader scrolls near them.
+import { html, nothing, render, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { page } from '../shell/state';
 import { entries } from '../shell/entries';
 import { hideDropdowns, REPO_PAGE, REPORT_HEADING_ID, REPORT_TILES_ID, setSyncIcons } from '../shell/layout';
@@ -11,6 +13,7 @@ import { reportListEnvelope, type ReportMode } from '../shell/envelope';
 import { addStyleSheets, removeStyleSheets, REPORT_LIST_SHEETS } from '../shell/styleSheets';
 import type { ChannelReply } from '../shell/requestChannel';
 import { showUnreadableReply } from '../shell/failures';
+import { setBusy } from '../shell/notice';
 import { sendModuleRequest, type ModuleRequestEnd } from '../shell/moduleRequest';
 import { LoadReportDetails } from './reportView';
 
@@ -46,7 +49,7 @@ export function reportTile(name: string): ReportTile {
 
 /**
  * Reads a list reply's text: the tiles in reply order, an entry without a text NAME skipped;
- * null when the text is no JSON object with an ENVELOPE object.
+ * null when the text is no JSON object with an ENVELOPE object holding a REPORT list.
  */
 export function readReportList(text: string): ReportTile[] | null {
   let parsed: unknown;
@@ -58,8 +61,7 @@ export function readReportList(text: string): ReportTile[] | null {
   const envelope = (parsed as { ENVELOPE?: unknown } | null)?.ENVELOPE;
   if (typeof envelope !== 'object' || envelope === null) return null;
   const list = (envelope as { REPORT?: unknown }).REPORT;
-  // A REPORT that is no list is a list without reports.
-  if (!Array.isArray(list)) return [];
+  if (!Array.isArray(list)) return null;
   const tiles: ReportTile[] = [];
   for (const entry of list) {
     const name = (entry as { NAME?: unknown } | null)?.NAME;
@@ -95,9 +97,47 @@ function tileTemplate(t: ReportTile, desktop: boolean, openReport: (id: string) 
       </div>`;
 }
 
+/** Tiles drawn at once; more follow as the end of the list comes near. */
+export const TILES_AT_ONCE = 60;
+
+/** Draws the tiles from `from` on in place of the mark that the end of the list has come near. */
+function drawOnWhenNear(mark: Element, more: () => TemplateResult): void {
+  const scroller = mark.ownerDocument.getElementById(REPO_PAGE);
+  const watcher = new IntersectionObserver(
+    (seen) => {
+      if (!seen.some((e) => e.isIntersecting)) return;
+      watcher.disconnect();
+      if (!mark.isConnected) return;
+      const fresh = mark.ownerDocument.createDocumentFragment();
+      render(more(), fresh);
+      mark.replaceWith(fresh);
+    },
+    { root: scroller, rootMargin: '0px 0px 100% 0px' },
+  );
+  watcher.observe(mark);
+}
+
+// A long list's tiles come in parts of whole rows (a part holds a multiple of four, three and two
+// tiles), each a box the browser lays out and paints only near the view, so each part drawn later
+// costs the same.
+const PART_STYLE = 'display:flex;flex-wrap:wrap;width:100%;content-visibility:auto;contain-intrinsic-size:auto 4000px';
+
+function tilesFrom(tiles: readonly ReportTile[], from: number, desktop: boolean, openReport: (id: string) => void): TemplateResult {
+  // Where nothing tells when the end comes near, every tile is drawn at once.
+  const upTo = typeof IntersectionObserver === 'undefined' ? tiles.length : from + TILES_AT_ONCE;
+  const shown = tiles.slice(from, upTo).map((t) => tileTemplate(t, desktop, openReport));
+  if (upTo >= tiles.length && from === 0) return html`${shown}`;
+  const part = html`<div class="report-tiles-part" style=${PART_STYLE}>${shown}</div>`;
+  if (upTo >= tiles.length) return part;
+  const watch = (mark: Element | undefined) => {
+    if (mark) drawOnWhenNear(mark, () => tilesFrom(tiles, upTo, desktop, openReport));
+  };
+  return html`${part}<div class="report-more" aria-hidden="true" style="width:100%;height:1px" ${ref(watch)}></div>`;
+}
+
 /** The tiles of a reply as one template: the desktop form with its icon swap, or the phone form. */
 export function reportTilesTemplate(tiles: readonly ReportTile[], desktop: boolean, openReport: (id: string) => void = (id) => void LoadReportDetails(id)): TemplateResult {
-  return html`${tiles.map((t) => tileTemplate(t, desktop, openReport))}`;
+  return tiles.length === 0 ? html`${nothing}` : tilesFrom(tiles, 0, desktop, openReport);
 }
 
 function showUpdatedBar(shown: boolean, doc: Document): void {
@@ -127,9 +167,15 @@ function renderAfresh(content: TemplateResult, into: HTMLElement): void {
   into.replaceChildren(fresh);
 }
 
-/** Draws a list reply; a refusal has been shown and the overlay hidden before this runs. */
+/**
+ * Draws a list reply; a refusal has been shown before this runs. An XML reply, an empty one and
+ * one without a REPORT list are unreadable; an empty list draws nothing.
+ */
 export function showReportList(reply: ChannelReply, doc: Document = document): void {
-  if (reply.kind !== 'JSON' || reply.reply === '') return;
+  if (reply.kind !== 'JSON' || reply.reply === '') {
+    showUnreadableReply();
+    return;
+  }
   const heading = doc.getElementById(REPORT_HEADING_ID);
   heading?.replaceChildren();
   const tiles = readReportList(reply.reply);
@@ -155,7 +201,15 @@ export function GetReportList(doc: Document = document): Promise<ModuleRequestEn
   const mode: ReportMode = page.ReportMode === 'Online' ? 'Online' : 'Offline';
   const sent = sendModuleRequest(
     (f) => reportListEnvelope(f, mode),
-    (reply) => showReportList(reply, doc),
+    (reply) => {
+      // Up again before anything is painted, while a long reply is read.
+      setBusy(true, doc);
+      try {
+        showReportList(reply, doc);
+      } finally {
+        setBusy(false, doc);
+      }
+    },
   );
   bindOnce(window, 'orientationchange', () => setRepoPageHeight(doc), 'reportList');
   return sent;

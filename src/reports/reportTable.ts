@@ -1,7 +1,7 @@
 // The report view's data table: paging, sorting and a filter box on table-core over the rows the
-// sanitised report gave, columns that do not fit folded into a child row per row, and the footer
-// sums written after every draw. The table's own row elements are moved in and out of its body,
-// so a page turn touches only the rows of one page.
+// report gave, read as data, columns that do not fit folded into a child row per row, and the
+// footer sums written after every draw. A row's element is made when its page is first drawn and
+// moved in and out of the body after that, so a page turn touches only the rows of one page.
 import {
   columnFilteringFeature,
   constructTable,
@@ -18,13 +18,31 @@ import { cellValue, footerText, sumValues, type Decimal } from './footerTotals';
 
 export const PAGE_SIZE = 10;
 
+/** A body row as read: each cell's text, and the row's element, made when its page is drawn. */
+export interface SourceRow {
+  readonly texts: readonly string[];
+  make(): HTMLTableRowElement;
+}
+
 interface BodyRow {
-  readonly el: HTMLTableRowElement;
+  /** The row's element once drawn. */
+  el: HTMLTableRowElement | null;
+  make: (() => HTMLTableRowElement) | null;
   /** Each column's text, "" where a short row has no cell. */
   readonly texts: readonly string[];
   readonly values: readonly (Decimal | null)[];
+  /** Each value as the nearest double, for sorting. */
+  readonly approx: readonly number[];
   readonly search: string;
   child: HTMLTableRowElement | null;
+}
+
+function elementOf(r: BodyRow): HTMLTableRowElement {
+  if (!r.el) {
+    r.el = (r.make as () => HTMLTableRowElement)();
+    r.make = null;
+  }
+  return r.el;
 }
 
 const features = tableFeatures({
@@ -42,15 +60,24 @@ type Row = { original: BodyRow; getValue(id: string): unknown };
 
 const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 
+/** Exact comparison of two decimals. */
+function compareDecimals(va: Decimal, vb: Decimal): number {
+  const s = Math.max(va.s, vb.s);
+  const x = va.n * 10n ** BigInt(s - va.s);
+  const y = vb.n * 10n ** BigInt(s - vb.s);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 /** Numbers by value, text by the collator; a column's numbers come before its text. */
 function compareCells(a: BodyRow, b: BodyRow, col: number): number {
   const va = a.values[col];
   const vb = b.values[col];
   if (va && vb) {
-    const s = Math.max(va.s, vb.s);
-    const x = va.n * 10n ** BigInt(s - va.s);
-    const y = vb.n * 10n ** BigInt(s - vb.s);
-    return x < y ? -1 : x > y ? 1 : 0;
+    // The nearest doubles settle nearly every pair; only close ones need the exact sum.
+    const x = a.approx[col] as number;
+    const y = b.approx[col] as number;
+    if (Math.abs(x - y) > 1e-9 * Math.max(1, Math.abs(x), Math.abs(y))) return x < y ? -1 : 1;
+    return compareDecimals(va, vb);
   }
   if (va) return -1;
   if (vb) return 1;
@@ -84,9 +111,14 @@ export class ReportTable {
   private hidden = new Set<number>();
   private sort: { col: number; desc: boolean } | null = null;
 
+  /**
+   * `source`: the body rows read as data, for a table element that holds only its header and
+   * footer; without it the body rows are read from the element.
+   */
   constructor(
     readonly element: HTMLTableElement,
     opts: ReportTableOptions,
+    source?: readonly SourceRow[],
   ) {
     const doc = element.ownerDocument;
     let thead = element.tHead;
@@ -102,13 +134,18 @@ export class ReportTable {
     this.footCells = footRow ? cellsOf(footRow) : [];
     this.footKept = this.footCells.map((c) => Array.from(c.childNodes));
 
-    const bodyRows = bodies.flatMap((b) => Array.from(b.rows));
-    this.columnCount = Math.max(this.headCells.length, this.footCells.length, ...bodyRows.map((r) => r.cells.length), 0);
-    this.rows = bodyRows.map((el) => {
-      const cells = cellsOf(el);
+    const given: readonly SourceRow[] =
+      source ??
+      bodies.flatMap((b) => Array.from(b.rows)).map((el) => ({ texts: cellsOf(el).map(textOf), make: () => el }));
+    let widest = 0;
+    for (const r of given) widest = Math.max(widest, r.texts.length);
+    this.columnCount = Math.max(this.headCells.length, this.footCells.length, widest);
+    this.rows = given.map((r) => {
       const texts: string[] = [];
-      for (let c = 0; c < this.columnCount; c++) texts.push(textOf(cells[c]));
-      return { el, texts, values: texts.map(cellValue), search: texts.join('\t').toLowerCase(), child: null };
+      for (let c = 0; c < this.columnCount; c++) texts.push(r.texts[c] ?? '');
+      const values = texts.map(cellValue);
+      const approx = values.map((v) => (v ? Number(v.n) / 10 ** v.s : 0));
+      return { el: null, make: () => r.make(), texts, values, approx, search: texts.join('\t').toLowerCase(), child: null };
     });
     // Totals over all rows once per reply; the page sums follow each draw.
     this.totals = [];
@@ -130,7 +167,8 @@ export class ReportTable {
       data: this.rows,
       initialState: { pagination: { pageIndex: 0, pageSize: PAGE_SIZE } },
       globalFilterFn: (row: Row, _id: string, value: unknown) => row.original.search.includes(String(value ?? '').toLowerCase()),
-      getColumnCanGlobalFilter: () => true,
+      // The filter reads the whole row's text at once, so one column stands for all.
+      getColumnCanGlobalFilter: (column: { id: string }) => column.id === 'c0',
       autoResetPageIndex: false,
     } as never) as unknown as TableApi;
 
@@ -228,7 +266,7 @@ export class ReportTable {
     const page = this.pageRows();
     const shown: HTMLTableRowElement[] = [];
     for (const r of page) {
-      shown.push(r.el);
+      shown.push(elementOf(r));
       if (r.child) shown.push(r.child);
     }
     if (page.length === 0) shown.push(this.emptyRow());
@@ -311,7 +349,7 @@ export class ReportTable {
       };
       this.headCells.forEach((cell, c) => on(cell, c));
       this.footCells.forEach((cell, c) => on(cell, c));
-      for (const r of this.pageRows()) cellsOf(r.el).forEach((cell, c) => on(cell, c));
+      for (const r of this.pageRows()) cellsOf(elementOf(r)).forEach((cell, c) => on(cell, c));
     };
     this.hidden = new Set();
     apply();
@@ -329,7 +367,7 @@ export class ReportTable {
   }
 
   private ensureToggle(r: BodyRow): void {
-    const first = r.el.cells[0];
+    const first = elementOf(r).cells[0];
     if (!first || first.querySelector(':scope > .dtr-toggle')) return;
     const b = first.ownerDocument.createElement('button');
     b.type = 'button';
@@ -348,10 +386,11 @@ export class ReportTable {
       r.child.remove();
       r.child = null;
     } else {
-      r.child = r.el.ownerDocument.createElement('tr');
+      const el = elementOf(r);
+      r.child = el.ownerDocument.createElement('tr');
       r.child.className = 'child';
       this.fillChild(r);
-      r.el.after(r.child);
+      el.after(r.child);
     }
     b.setAttribute('aria-expanded', String(!!r.child));
   }
@@ -364,7 +403,7 @@ export class ReportTable {
     td.colSpan = Math.max(1, this.columnCount - this.hidden.size);
     const list = doc.createElement('ul');
     list.className = 'dtr-details';
-    const cells = cellsOf(r.el);
+    const cells = cellsOf(elementOf(r));
     for (const c of [...this.hidden].sort((a, b) => a - b)) {
       const li = doc.createElement('li');
       const title = doc.createElement('span');

@@ -1,6 +1,7 @@
 // The report view: one server report asked for with the day, period and scale in force, shown as a
 // paged data table with page sums and totals, or as formatted text. The report's markup is
-// sanitised and kept in the body's own shadow root; nothing of a report is stored.
+// sanitised and kept in the body's own shadow root; nothing of a report is stored. The overlay
+// stays up while a reply is read and its first page drawn.
 import { html, render } from 'lit';
 import { page } from '../shell/state';
 import { showPage } from '../shell/pageSwitch';
@@ -9,6 +10,7 @@ import { HEADER_BOX_CLASS, REPORT_HEADING_ID, REPORT_TILES_ID, setSyncIcons, SHA
 import { reportEnvelope, type ReportMode } from '../shell/envelope';
 import { addStyleSheets, DATA_TABLE_SHEETS, PAGE_SHEETS, removeStyleSheet, removeStyleSheets, REPORT_LIST_SHEETS } from '../shell/styleSheets';
 import { showUnreadableReply } from '../shell/failures';
+import { setBusy } from '../shell/notice';
 import type { ChannelReply } from '../shell/requestChannel';
 import { sendModuleRequest, type ModuleRequestEnd } from '../shell/moduleRequest';
 import { setLabel } from '../modules/screenRows';
@@ -19,6 +21,7 @@ export const REPORT_TITLE_ID = 'reportName';
 
 type Markup = typeof import('./reportMarkup');
 type Table = InstanceType<Markup['ReportTable']>;
+type Formatted = InstanceType<Markup['FormattedReport']>;
 
 let markupLoad: Promise<Markup> | null = null;
 
@@ -33,6 +36,9 @@ export function loadReportMarkup(): Promise<Markup> {
 
 /** The data table on show, torn down before the next one is built. */
 let shownTable: Table | null = null;
+
+/** The formatted report on show, whose later pieces are still to be drawn. */
+let shownFormatted: Formatted | null = null;
 
 /** The table on show (the bench and the tests turn its pages). */
 export function currentReportTable(): Table | null {
@@ -99,6 +105,8 @@ function reportRoot(doc: Document): ShadowRoot | null {
 export function emptyReportBody(doc: Document = document): void {
   shownTable?.destroy();
   shownTable = null;
+  shownFormatted?.stop();
+  shownFormatted = null;
   const host = body(doc);
   host?.replaceChildren();
   host?.shadowRoot?.replaceChildren();
@@ -135,10 +143,15 @@ function onOrientationChange(doc: Document): void {
   else bindOnce(window, 'resize', () => relayOut(doc), 'reportView');
 }
 
-/** Makes the markup the table's content; it settles within the call, so the table is built in the same turn. */
-export function LoadReportHtml(markup: string, table: HTMLTableElement, m: Markup): string {
-  table.replaceChildren(...m.sanitiseTableContent(markup, table.ownerDocument));
-  return markup;
+/**
+ * Makes the markup the table's content: its header and footer made safe in place, its body rows
+ * returned as data, each made safe when its page is drawn. It settles within the call, so the
+ * table is built in the same turn.
+ */
+export function LoadReportHtml(markup: string, table: HTMLTableElement, m: Markup): ReturnType<Markup['readRows']> {
+  const parsed = m.parseTable(markup, table.ownerDocument);
+  table.replaceChildren(...parsed.frame);
+  return m.readRows(parsed.rows, table.ownerDocument);
 }
 
 function drawTitle(reportId: string, period: string | undefined, doc: Document): void {
@@ -159,9 +172,9 @@ function drawTable(reply: ReportDetailReply, m: Markup, doc: Document): void {
   table.setAttribute('width', '100%');
   root.append(table);
   layOutBody(doc, 10, 7);
-  LoadReportHtml(reply.HTMLDATA, table, m);
+  const rows = LoadReportHtml(reply.HTMLDATA, table, m);
   if (reply.CSSSTYLE !== '') table.append(...m.sanitiseMarkup(reply.CSSSTYLE, doc));
-  shownTable = new m.ReportTable(table, { phone: !page.GlobWindowsType });
+  shownTable = new m.ReportTable(table, { phone: !page.GlobWindowsType }, rows);
   setSyncIcons();
 }
 
@@ -171,21 +184,31 @@ function drawFormatted(reply: ReportDetailReply, m: Markup, doc: Document): void
   layOutBody(doc, 8, 8);
   const content = doc.createElement('div');
   content.className = 'report-content';
-  content.append(...m.sanitiseMarkup(reply.HTMLDATA, doc), ...m.sanitiseMarkup(reply.CSSSTYLE, doc));
+  const style = m.sanitiseMarkup(reply.CSSSTYLE, doc);
+  content.append(...style);
   root.append(content);
+  shownFormatted = new m.FormattedReport(reply.HTMLDATA, content, body(doc), style[0] ?? null);
   setSyncIcons();
 }
 
-/** Draws a report reply; a refusal has been shown and the overlay hidden before this runs. */
+/** A reply the view cannot show: said once, the view left empty under its header. */
+function unreadable(): void {
+  setSyncIcons();
+  showUnreadableReply();
+}
+
+/**
+ * Draws a report reply; a refusal has been shown before this runs. An XML reply, an empty one and
+ * one whose markup nests deeper than a report can are unreadable.
+ */
 export function showReport(reportId: string, reply: ChannelReply, m: Markup, doc: Document = document): void {
-  if (reply.kind !== 'JSON') return;
-  if (reply.reply === '') {
-    setSyncIcons();
+  if (reply.kind !== 'JSON' || reply.reply === '') {
+    unreadable();
     return;
   }
   const data = readReportDetail(reply.reply);
-  if (!data) {
-    showUnreadableReply();
+  if (!data || !m.markupDepthWithin(data.HTMLDATA) || !m.markupDepthWithin(data.CSSSTYLE)) {
+    unreadable();
     return;
   }
   const dateText = doc.getElementById('show_today_date_id');
@@ -236,7 +259,11 @@ export function LoadReportDetails(reportId: string, doc: Document = document): P
   let replied: ChannelReply | null = null;
   const sent = sendModuleRequest(
     (f) => reportEnvelope(f, query),
-    (reply) => (replied = reply),
+    (reply) => {
+      replied = reply;
+      // Up again before anything is painted: the overlay goes once the first page is drawn.
+      setBusy(true, doc);
+    },
   ).then(async (end) => {
     if (end === 'refused') {
       removeStyleSheets(REPORT_LIST_SHEETS, doc);
@@ -246,14 +273,15 @@ export function LoadReportDetails(reportId: string, doc: Document = document): P
     }
     if (end !== 'replied' || !replied) return end;
     const reply: ChannelReply = replied;
-    let m: Markup;
     try {
-      m = await markup;
-    } catch {
-      showUnreadableReply();
-      return end;
+      const m = await markup;
+      showReport(reportId, reply, m, doc);
+    } catch (e) {
+      console.log('report could not be drawn: ' + String(e));
+      unreadable();
+    } finally {
+      setBusy(false, doc);
     }
-    showReport(reportId, reply, m, doc);
     return end;
   });
   bindOnce(window, 'orientationchange', () => onOrientationChange(doc), 'reportView');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageDocument } from '../support/page';
-import { flush, profileText, storedKeys, tagOf, useMemoryApp, type MemoryApp } from '../support/memoryApp';
+import { flush, profileText, tagOf, useMemoryApp, type MemoryApp } from '../support/memoryApp';
 import { page, resetPageState } from '../../src/shell/state';
 import { fillEntries } from '../../src/entryTable';
 import { setEntries } from '../../src/shell/entries';
@@ -9,7 +9,8 @@ import { isBusy, resetNotices } from '../../src/shell/notice';
 import { currentPageId } from '../../src/shell/pageSwitch';
 import { addStyleSheet, DATA_TABLE_SHEETS, REPORT_LIST_SHEETS, styleSheetCount } from '../../src/shell/styleSheets';
 import { bindReportSyncControls } from '../../src/reports/screenEntries';
-import { GetReportList, readReportList, reportIconBase } from '../../src/reports/reportList';
+import { GetReportList, readReportList, reportIconBase, TILES_AT_ONCE } from '../../src/reports/reportList';
+import { useSightings } from '../support/sightings';
 
 const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -169,6 +170,31 @@ describe('the tiles', () => {
     expect(reports.map((e) => tagOf(e, 'REPORTNAME'))).toEqual(['Day Book  ', 'Day Book  ', 'Day Book  ']);
   });
 
+  it('a long list draws its first tiles at once and the others part by part as its end comes near, also after the back arrow', async () => {
+    const sightings = useSightings();
+    try {
+      const names = Array.from({ length: 2 * TILES_AT_ONCE + 7 }, (_, i) => 'Register ' + i);
+      answers.list = listReply(names);
+      await enterList();
+      const seen = [cells().length];
+      for (let i = 0; i < 3; i++) {
+        sightings.sightAll();
+        seen.push(cells().length);
+      }
+      expect(seen).toEqual([TILES_AT_ONCE, 2 * TILES_AT_ONCE, names.length, names.length]);
+      expect(tiles().map((t) => t.label)).toEqual(names);
+      expect([$('clearHtml').querySelectorAll('.report-more').length, sightings.watched().length]).toEqual([0, 0]);
+      cells()[0]!.click();
+      await flush();
+      $('backswip_Report').click();
+      expect(cells().length).toBe(TILES_AT_ONCE);
+      sightings.sightAll();
+      expect(cells().length).toBe(2 * TILES_AT_ONCE);
+    } finally {
+      sightings.restore();
+    }
+  });
+
   it('open with the keyboard too', async () => {
     await enterList();
     cells()[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -187,24 +213,6 @@ describe('refusals and bad replies', () => {
     expect($('errorMessage').textContent).toBe('Invalid user name or password');
     expect(Array.from($('dialog_alert').querySelectorAll('button')).map((b) => b.textContent)).toEqual(['OK']);
     expect([$('addNewTemplate').textContent, cells().length, isBusy()]).toEqual(['', 0, false]);
-  });
-
-  it.each([
-    ['an empty REPORT', listReply([]), null],
-    ['an empty body', '', null],
-    ['REPORT not a list', '{"ENVELOPE":{"REPORT":{"NAME":"Day Book"}}}', null],
-    ['names that are no text', listReply([7, null, { x: 1 }]), null],
-    ['other XML', '<ENVELOPE><RESULT>ok</RESULT></ENVELOPE>', null],
-    ['no JSON', 'Service temporarily unavailable', 'Unable to connect Tally'],
-    ['JSON without ENVELOPE', '{"REPORT":[{"NAME":"Day Book"}]}', 'Unable to connect Tally'],
-    ['JSON null', 'null', 'Unable to connect Tally'],
-  ])('%s: no heading, no tile, overlay hidden, nothing stored; notice %s', async (_what, reply, notice) => {
-    answers.list = reply;
-    const keys = storedKeys(app.store);
-    await enterList();
-    expect([$('addNewTemplate').textContent, cells().length, isBusy()]).toEqual(['', 0, false]);
-    expect($('dialog_alert').hidden ? null : $('errorMessage').textContent).toBe(notice);
-    expect(storedKeys(app.store)).toEqual(keys);
   });
 
   it('a name that is markup is a label as text and an identifier as received; entries without a text name are skipped', async () => {

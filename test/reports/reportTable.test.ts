@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMemoryApp } from '../support/memoryApp';
 import { cellValue, formatHundredths, sumValues } from '../../src/reports/footerTotals';
-import { ReportTable, sanitiseTableContent } from '../../src/reports/reportMarkup';
+import { parseTable, readRows, ReportTable, sanitiseTableContent } from '../../src/reports/reportMarkup';
 
 const row = (...cells: string[]) => '<tr>' + cells.map((c) => `<td>${c}</td>`).join('') + '</tr>';
 
@@ -110,5 +111,52 @@ describe('the data table', () => {
     const scroll = table.wrapper.querySelector<HTMLElement>('.dataTables_scrollBody');
     expect(scroll?.style.maxHeight).toBe('50vh');
     expect(table.wrapper.querySelector('.dataTables_info')?.textContent).toBe('Showing 11 to 20 of 31 entries');
+  });
+});
+
+describe('a table read as data', () => {
+  /** A table of `n` rows parsed once, its rows drawn on demand; counts the rows drawn. */
+  function fromData(n: number, cell: (i: number) => string) {
+    useMemoryApp({});
+    const el = document.createElement('table');
+    el.id = 'myTable';
+    document.body.replaceChildren(el);
+    const markup = '<thead><tr><th>Name</th><th>Amount</th></tr></thead><tbody>' + Array.from({ length: n }, (_, i) => row('n' + i, cell(i))).join('') + '</tbody><tfoot><tr><td>Total</td><td>given</td></tr></tfoot>';
+    const parsed = parseTable(markup);
+    el.replaceChildren(...parsed.frame);
+    let drawn = 0;
+    const rows = readRows(parsed.rows, document).map((r) => ({ texts: r.texts, make: () => (drawn++, r.make()) }));
+    return { table: new ReportTable(el, { phone: false }, rows), el, drawn: () => drawn };
+  }
+
+  it('draws only the rows of the pages shown, and keeps the sums over all rows', () => {
+    const { table, el, drawn } = fromData(1000, (i) => String(i + 1));
+    expect([drawn(), footer(el)]).toEqual([10, '55.00 / (500500.00)']);
+    table.setPage(99);
+    expect([drawn(), footer(el), el.tBodies[0]?.rows[0]?.cells[0]?.textContent]).toEqual([20, '9955.00 / (500500.00)', 'n990']);
+    (el.tHead!.rows[0]!.cells[1] as HTMLElement).click();
+    (el.tHead!.rows[0]!.cells[1] as HTMLElement).click();
+    expect([el.tBodies[0]?.rows[0]?.cells[1]?.textContent, drawn()]).toEqual(['1000', 20]);
+    table.search('n5');
+    expect(table.wrapper.querySelector('.dataTables_info')?.textContent).toBe('Showing 1 to 10 of 111 entries (filtered from 1000 total entries)');
+  });
+
+  it('hostile cells among 2,000 rows run nothing on any page shown, and read as the text they show', () => {
+    const hit = vi.fn();
+    (window as unknown as { hit: () => void }).hit = hit;
+    const hostile = (i: number) => (i % 197 === 0 ? `<img src="x" onerror="window.hit()"><script>window.hit()</script><b onclick="window.hit()">${i}</b>` : String(i));
+    const { table, el } = fromData(2000, hostile);
+    for (const at of [0, 1, 19, 59, table.pageCount - 1]) {
+      table.setPage(at);
+      const body = el.tBodies[0]!;
+      expect(body.querySelectorAll('script, [onerror], [onclick]')).toHaveLength(0);
+      for (const img of Array.from(body.querySelectorAll('img'))) img.dispatchEvent(new Event('error'));
+      for (const b of Array.from(body.querySelectorAll('b'))) b.click();
+    }
+    table.setPage(19);
+    expect(el.tBodies[0]?.querySelector('b')?.textContent).toBe('197');
+    expect(hit).not.toHaveBeenCalled();
+    // The script's text is no part of the cell: the column still sums.
+    expect(footer(el)).toMatch(/\(1999000\.00\)$/);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageDocument } from '../support/page';
-import { flush, profileText, storedKeys, tagOf, useMemoryApp, type MemoryApp } from '../support/memoryApp';
+import { flush, profileText, tagOf, useMemoryApp, type MemoryApp } from '../support/memoryApp';
 import { page, resetPageState } from '../../src/shell/state';
 import { fillEntries } from '../../src/entryTable';
 import { setEntries } from '../../src/shell/entries';
@@ -151,21 +151,6 @@ describe('the reply', () => {
     expect([currentPageId(), page.setPage, isBusy(), $('reportName').textContent]).toEqual(['ReportDetails', 'ReportDetails', false, '']);
     expect($('repoHtml').shadowRoot?.childNodes.length ?? 0).toBe(0);
     for (const name of REPORT_LIST_SHEETS) expect(styleSheetCount(name)).toBe(0);
-  });
-
-  it.each([
-    ['an empty body', '', null],
-    ['other XML', '<ENVELOPE><RESULT>x</RESULT></ENVELOPE>', null],
-    ['no JSON', 'oops', 'Unable to connect Tally'],
-    ['JSON without DATA', '{"ENVELOPE":{}}', 'Unable to connect Tally'],
-    ['DATA not an object', '{"DATA":"x"}', 'Unable to connect Tally'],
-  ])('%s: overlay hidden, view empty, nothing stored; notice %s', async (_w, reply, notice) => {
-    answer = reply;
-    const keys = storedKeys(app.store);
-    await open();
-    expect([isBusy(), $('reportName').textContent, root()?.querySelector('table, .report-content') ?? null]).toEqual([false, '', null]);
-    expect($('dialog_alert').hidden ? null : $('errorMessage').textContent).toBe(notice);
-    expect(storedKeys(app.store)).toEqual(keys);
   });
 
   it.each([

@@ -9,5 +9,9 @@ export function webXml(Parser: typeof DOMParser = DOMParser): XmlReader {
       if (!doc.documentElement || doc.getElementsByTagName('parsererror').length > 0) return { ok: false };
       return { ok: true, doc };
     },
+    // A parsed document has no window: its scripts never run and its pictures are never fetched.
+    parseHtml(text) {
+      return parser.parseFromString(text, 'text/html');
+    },
   };
 }
