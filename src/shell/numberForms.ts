@@ -170,13 +170,34 @@ export function decimalWhole(d: Decimal): string {
  * finite number counts as 0.
  */
 export function sumAsWritten(amounts: Iterable<number>, scale: string): Decimal {
-  const write = isDefaultScale(scale) ? shortestDecimal : twoDecimals;
-  let sum = ZERO;
+  const plain = isDefaultScale(scale);
+  // Whole units of 10^-s in a double while they stay safe integers, which everyday amounts do;
+  // past that, big integers.
+  let units = 0;
+  let s = 0;
+  let big: Decimal | null = null;
   for (const a of amounts) {
     if (!Number.isFinite(a)) continue;
-    sum = addDecimal(sum, decimalOfText(write(a)) ?? ZERO);
+    const text = plain ? shortestDecimal(a) : twoDecimals(a);
+    if (big === null) {
+      const dot = text.indexOf('.');
+      const k = dot < 0 ? 0 : text.length - dot - 1;
+      // The written value times 10^k lies within a rounding of its whole units x while x is below 2^51.
+      const x = Math.round((plain ? a : Number(text)) * 10 ** k);
+      const at = Math.max(s, k);
+      const held = units * 10 ** (at - s);
+      const next = held + x * 10 ** (at - k);
+      // A product or sum past 2^53 is no safe integer, so an inexact one is never kept.
+      if (Math.abs(x) < 2 ** 51 && Number.isSafeInteger(held) && Number.isSafeInteger(next)) {
+        units = next;
+        s = at;
+        continue;
+      }
+      big = { n: BigInt(units), s };
+    }
+    big = addDecimal(big, decimalOfText(text) ?? ZERO);
   }
-  return sum;
+  return big ?? { n: BigInt(units), s };
 }
 
 /** A total as written at a scale: shortest decimal under DEFAULT, else two decimals. */
