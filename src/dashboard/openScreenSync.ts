@@ -59,7 +59,8 @@ export function downloadLinkAll(doc: Document = document): void {
 
   toggleFooterPanel(open.footer);
   fillRequestFields(profile, dateText);
-  open.start(profile);
+  // The overlay covers a request under way; a case that sent nothing leaves the screen as it was.
+  if (open.start(profile) === false) return;
   writeText(open.label, dateText);
   setBusy(true, doc);
 }

@@ -61,11 +61,15 @@ export function writeScaleLabels(ids: readonly string[], doc: Document = documen
 
 /**
  * Applies the active profile's stored scale: the scale in force, its divisor and the labels.
- * Without an active profile the scale in force stays; a name outside the table keeps the divisor.
+ * A profile whose scale is none of the table's names is drawn at DEFAULT, never in the unit of
+ * the company shown before it. Without an active profile the scale in force stays.
  */
 export function setCompany_currency(doc: Document = document): void {
   const profile = findActiveProfile();
-  if (profile && typeof profile.set_value === 'string') page.scalecur = profile.set_value;
+  if (profile) {
+    const stored = typeof profile.set_value === 'string' ? profile.set_value : '';
+    page.scalecur = scaleDivisor(stored) === undefined ? 'DEFAULT' : stored;
+  }
   const divisor = scaleDivisor(page.scalecur);
   if (divisor !== undefined) page.convert_data = divisor;
   writeScaleLabels(SCALE_LABEL_IDS, doc);

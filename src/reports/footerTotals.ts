@@ -1,33 +1,15 @@
 // The report table's column sums, in exact decimals: a cell's text is read with "$" and ","
 // removed, and sums are rounded to hundredths only when written.
+import { addDecimal, decimalOfText, ZERO, type Decimal } from '../shell/numberForms';
 
-/** A decimal number: `n` ÷ 10^`s`. */
-export interface Decimal {
-  readonly n: bigint;
-  readonly s: number;
-}
+export { ZERO, addDecimal, type Decimal };
 
-export const ZERO: Decimal = Object.freeze({ n: 0n, s: 0 });
-
-const NUMBER = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 const pow10 = (k: number) => 10n ** BigInt(k);
 
 /** A cell's value: an empty cell is 0; any text that is no decimal number gives null. */
 export function cellValue(text: string): Decimal | null {
   const t = text.replace(/[$,]/g, '').trim();
-  if (t === '') return ZERO;
-  const m = NUMBER.exec(t);
-  if (!m) return null;
-  const whole = m[2] ?? '';
-  const frac = m[3] ?? '';
-  if (whole === '' && frac === '') return null;
-  const n = BigInt((whole || '0') + frac);
-  return { n: m[1] === '-' ? -n : n, s: frac.length };
-}
-
-export function addDecimal(a: Decimal, b: Decimal): Decimal {
-  if (a.s === b.s) return { n: a.n + b.n, s: a.s };
-  return a.s > b.s ? { n: a.n + b.n * pow10(a.s - b.s), s: a.s } : { n: a.n * pow10(b.s - a.s) + b.n, s: b.s };
+  return t === '' ? ZERO : decimalOfText(t);
 }
 
 /** The sum of the values; null when one of them is no number. */

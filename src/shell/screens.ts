@@ -17,8 +17,11 @@ export function drillDownRows(marker: string): RowRule {
   return { kind: 'named', test: (name, id) => name.includes(marker) && name.slice(name.lastIndexOf('_') + 1) === id };
 }
 
-/** Starts a screen's request for the profile whose fields were copied. */
-export type ProfileSync = (profile: ProfileRecord) => void;
+/**
+ * Starts a screen's request for the profile whose fields were copied. It says false when it sent
+ * nothing (the open-screen sync then shows no busy overlay); any other answer counts as started.
+ */
+export type ProfileSync = (profile: ProfileRecord) => boolean | void;
 
 export interface SyncAnswer {
   /** The footer panel the sync toggles. */

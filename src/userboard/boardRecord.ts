@@ -2,6 +2,7 @@
 // tiles' kind, id, look and balance line, and the reset list read back from the tiles.
 import { D_month } from '../shell/state';
 import type { BoardTile } from '../shell/envelope';
+import { NO_NUMBER, twoDecimals } from '../shell/numberForms';
 
 export const BOARD_PERIODS = Object.freeze(['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'] as const);
 
@@ -126,14 +127,14 @@ export function tileLook(item: BoardItem): TileLook {
 const LEADING_NUMBER = /^[+-]?\d+(?:\.\d+)?/;
 
 /**
- * The balance line: a blank, the amount over the divisor with two decimals, then the side when it
- * is "Dr" or "Cr" (a JSON number is "Dr"). Empty when the balance is missing or starts with no number.
+ * The balance line: a blank, the amount over the divisor with two decimals in plain digits, then
+ * the side when it is "Dr" or "Cr" (a JSON number is "Dr"). Empty when the balance is missing or
+ * starts with no number; " --" when the amount is no finite number (too many digits for one).
  */
 export function balanceLine(closing: unknown, divisor: number): string {
   let amount: number;
   let side: string;
   if (typeof closing === 'number') {
-    if (!Number.isFinite(closing)) return '';
     amount = closing;
     side = 'Dr';
   } else if (typeof closing === 'string') {
@@ -144,7 +145,8 @@ export function balanceLine(closing: unknown, divisor: number): string {
   } else {
     return '';
   }
-  const shown = (amount / (divisor || 1)).toFixed(2);
+  const shown = twoDecimals(amount / (divisor || 1));
+  if (shown === NO_NUMBER) return ' ' + NO_NUMBER;
   return side === 'Dr' || side === 'Cr' ? ` ${shown} ${side}` : ` ${shown}`;
 }
 

@@ -197,6 +197,21 @@ describe('when nothing is sent', () => {
     expect($('datechn3').textContent).toBe(label);
   });
 
+  it.each(['receivables_page', 'payable_page'])('%s: the outstanding page with no party at its index sends nothing and shows no overlay', async (setPage) => {
+    page.passing_array_list = [{ listname: 'Party', listvalue: '10' }];
+    page.indexOfPartyName = 3;
+    page.setPage = setPage;
+    page.setPage_inner = 'outstanding';
+    dateGet('Last Month');
+    const label = $('datechn4').textContent;
+    downloadLinkAll();
+    expect(busy()).toBe(false);
+    await flush();
+    expect(app.http.sent).toEqual([]);
+    expect(busy()).toBe(false);
+    expect($('datechn4').textContent).toBe(label);
+  });
+
   it('the three drop-down lists close whatever happens', () => {
     for (const id of ['dropdownid', 'dropdownid_1', 'dropdownid_2']) $(id).hidden = false;
     dateGet('');

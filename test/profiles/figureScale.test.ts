@@ -9,7 +9,7 @@ import {
   setCompany_currency,
 } from '../../src/profiles/figureScale';
 
-function profile(id: number, active: boolean, set_value: string): string {
+function profile(id: number, active: boolean, set_value: unknown): string {
   return JSON.stringify({
     id,
     url: 'http://relay.test/tally',
@@ -86,13 +86,16 @@ describe('setCompany_currency', () => {
     expect([page.scalecur, page.convert_data, label('currentFigures_8')]).toEqual(['MILLION', 1000000, '(MILLION)']);
   });
 
-  it('keeps the divisor for a stored name outside the table, and shows that name', () => {
-    page.scalecur = 'THOUSAND';
-    page.convert_data = 1000;
-    store.setItem('Contacts:1', profile(1, true, 'CRORE'));
-    setCompany_currency();
-    expect([page.scalecur, page.convert_data, label('currentFigures')]).toEqual(['CRORE', 1000, '(CRORE)']);
-  });
+  it.each([['CRORE'], ['thousand'], ['default'], [''], [1000], [undefined]])(
+    'draws a profile whose stored scale is %j at DEFAULT, not in the unit of the company shown before',
+    (stored) => {
+      page.scalecur = 'MILLION';
+      page.convert_data = 1000000;
+      store.setItem('Contacts:1', profile(1, true, stored));
+      setCompany_currency();
+      expect([page.scalecur, page.convert_data, label('currentFigures'), label('currentFigures_7')]).toEqual(['DEFAULT', 1, '(DEFAULT)', '(DEFAULT)']);
+    },
+  );
 
   it('keeps the scale in force without an active profile', () => {
     page.scalecur = 'DEFAULT';

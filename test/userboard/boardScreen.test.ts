@@ -87,8 +87,16 @@ describe('the pure parts', () => {
     ['', 1, ''],
     [undefined, 1, ''],
     [null, 1, ''],
-    [Number.NaN, 1, ''],
+    [Number.NaN, 1, ' --'],
   ])('the balance %j over %s reads %j', (closing, divisor, shown) => {
+    expect(balanceLine(closing, divisor)).toBe(shown);
+  });
+
+  it.each([
+    ['1e308 in digits, over 1000', '1' + '0'.repeat(308) + ' Dr', 1000, ` ${BigInt(1e308 / 1000).toString()}.00 Dr`],
+    ['a JSON number of 1e21', 1e21, 1, ' 1000000000000000000000.00 Dr'],
+    ['400 digits, more than any number holds', '9'.repeat(400) + ' Dr', 1, ' --'],
+  ])('a huge balance, %s, is written in plain digits or "--"', (_what, closing, divisor, shown) => {
     expect(balanceLine(closing, divisor)).toBe(shown);
   });
 

@@ -2,7 +2,7 @@
 // rows, the range set and the figure scale. The painters only render what these return.
 import type { ChartConfiguration, Plugin, TooltipItem } from 'chart.js';
 import { doughnutConfig } from '../chartLayer';
-import { isDefaultScale, readAmount, twoDecimals, NO_NUMBER } from '../../shell/numberForms';
+import { decimalTwoPlaces, decimalValue, decimalWhole, isDefaultScale, readAmount, shortestDecimal, sumAsWritten, twoDecimals, NO_NUMBER } from '../../shell/numberForms';
 import { field } from '../../rows/localTable';
 
 /** The Total row's mark. */
@@ -35,8 +35,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefine
 /** A whole number, a half going up (2.5 gives 3, -2.5 gives -2); -0 reads as 0. */
 export function roundHalfUp(n: number): string {
   if (!Number.isFinite(n)) return NO_NUMBER;
-  const r = Math.round(n);
-  return String(r === 0 ? 0 : r);
+  return shortestDecimal(Math.round(n));
 }
 
 /**
@@ -55,7 +54,7 @@ export function ageingView(
   const view: AgeingView = { date: 'Today', total: '0', buckets: [], donut: [] };
   const name = 'VALUE_OF:' + set;
   const whole = isDefaultScale(scale);
-  let total = 0;
+  const addends: number[] = [];
   let k = 0;
   for (const array of arrays) {
     for (const el of array) {
@@ -71,10 +70,10 @@ export function ageingView(
       let shown: string;
       if (whole) {
         shown = ok ? roundHalfUp(q) : NO_NUMBER;
-        if (ok) total += q;
+        if (ok) addends.push(q);
       } else {
         shown = ok ? twoDecimals(q) : NO_NUMBER;
-        if (ok) total = Number(twoDecimals(total + Number(shown)));
+        if (ok) addends.push(q);
       }
       const from = text(field(el, 'valuesFrom'));
       const to = text(field(el, 'valueTo'));
@@ -82,7 +81,9 @@ export function ageingView(
       view.donut.push([`${from}-${to}`, ok && q !== 0 ? q : 0]);
     }
   }
-  if (view.buckets.length > 0) view.total = whole ? roundHalfUp(total) : twoDecimals(total);
+  // The Total is the exact sum of the quotients under DEFAULT (then rounded), else of the two-decimal amounts.
+  const total = sumAsWritten(addends, scale);
+  if (view.buckets.length > 0) view.total = whole ? decimalWhole(total) : decimalTwoPlaces(total);
   return view;
 }
 
@@ -162,13 +163,13 @@ export const PAGE_SIZE = 30;
 /** The Total line: every entry counted, "" left out; "0.00" for a list with no entry. */
 export function partyTotal(entries: readonly PartyEntry[], scale: string, divisor: number): string {
   if (entries.length === 0) return '0.00';
-  let sum = 0;
+  const amounts: number[] = [];
   for (const e of entries) {
     if (e.listvalue === '') continue;
-    const n = readAmount(e.listvalue);
-    if (Number.isFinite(n)) sum += n;
+    amounts.push(readAmount(e.listvalue));
   }
-  return isDefaultScale(scale) ? roundHalfUp(sum) : twoDecimals(sum / divisor);
+  const sum = sumAsWritten(amounts, 'DEFAULT');
+  return isDefaultScale(scale) ? decimalWhole(sum) : twoDecimals(decimalValue(sum) / divisor);
 }
 
 /** A party's amount as its row shows it; null for a zero amount, which draws no row. */

@@ -20,7 +20,8 @@ function partyList(subreport: 'CUSTRECEIVABLES' | 'SUPPPAYABLES', prefix: 'Recei
   };
 }
 
-const outstanding = () => void loadOutStanding(page.indexOfPartyName);
+// No party at the index: nothing is sent.
+const outstanding = () => loadOutStanding(page.indexOfPartyName) !== undefined;
 const emptyAgeingList = () => document.getElementById('chart_list_id')?.replaceChildren();
 // The party list has no periods: nothing is rewritten or drawn.
 const noPeriods = { rows: null, redraw: () => undefined };

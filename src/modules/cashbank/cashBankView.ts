@@ -3,7 +3,7 @@
 import type { ChartConfiguration, TooltipItem } from 'chart.js';
 import { field } from '../../rows/localTable';
 import { barConfig } from '../chartLayer';
-import { isDefaultScale, readAmount, scaleAmount, shortestDecimal, twoDecimals } from '../../shell/numberForms';
+import { isDefaultScale, readAmount, scaleAmount, shortestDecimal, sumAsWritten, sumText, twoDecimals } from '../../shell/numberForms';
 
 export const BALANCE_COLOUR = '#00b194';
 export const UTILIZED_COLOUR = '#ffc90c';
@@ -90,13 +90,12 @@ export function valueAxis(series: CashBankSeries, scale: string): { min: number;
 /** The list, heading, series and axis of a stored `dly` list at a scale. */
 export function cashBankView(dly: unknown, scale: string, divisor: number): CashBankView {
   const groups = byLimit(asList(dly));
-  const plain = isDefaultScale(scale);
   const series: CashBankSeries = { balance: [], utilized: [], overLimit: [] };
-  let total = 0;
+  const balances: number[] = [];
   const lines = groups.map((g, k) => {
     const balance = scaleAmount(field(g, 'balance'), scale, divisor).value;
     const utilized = scaleAmount(field(g, 'utilized'), scale, divisor).value;
-    total = plain ? total + balance : Number((total + balance).toFixed(2));
+    balances.push(balance);
     const position = k + 1;
     if (position >= BALANCE_ONLY_FROM) {
       series.balance.push(balance);
@@ -113,7 +112,7 @@ export function cashBankView(dly: unknown, scale: string, divisor: number): Cash
     }
     return { ...line(g, scale, divisor), ledgers: byLimit(asList(field(g, 'ledger_data'))).map((l) => line(l, scale, divisor)) };
   });
-  const totalText = plain ? shortestDecimal(total) : twoDecimals(total);
+  const totalText = sumText(sumAsWritten(balances, scale), scale);
   return {
     groups: lines,
     heading: lines.length ? `Available Funds (${totalText})` : 'Available Funds',

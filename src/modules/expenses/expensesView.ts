@@ -1,7 +1,7 @@
 // What the expenses screens show, as plain data: the lines of the four lists with their amounts and
 // percentage forms, the Total, and the donut slices. The painter only renders it; the user
 // dashboard's group breakdown draws the same view.
-import { isDefaultScale, readDecimal, shortestDecimal, twoDecimals } from '../../shell/numberForms';
+import { decimalValue, isDefaultScale, readDecimal, shortestDecimal, sumAsWritten, sumText, twoDecimals, type Decimal } from '../../shell/numberForms';
 import type { ExpenseGroup, ExpenseLedger } from './expensesRows';
 
 /** Red up mark, green down mark (groups); red or green text (ledgers and Total); or nothing. */
@@ -129,11 +129,9 @@ export function amountText(n: number, scale: string): string {
   return isDefaultScale(scale) ? shortestDecimal(n) : twoDecimals(n);
 }
 
-/** Adds the addends: as they are at DEFAULT, else each addend and the running sum to two decimals. */
-export function scaledSum(addends: readonly number[], scale: string): number {
-  if (isDefaultScale(scale)) return addends.reduce((s, a) => s + a, 0);
-  const r2 = (n: number) => Number(twoDecimals(n));
-  return addends.reduce((s, a) => r2(s) + r2(a), 0);
+/** Adds the addends exactly: as they are at DEFAULT, else each addend and the running sum to two decimals. */
+export function scaledSum(addends: readonly number[], scale: string): Decimal {
+  return sumAsWritten(addends, scale);
 }
 
 /** The Total's change against the comparison period; 100 when there is nothing to compare with. */
@@ -170,13 +168,13 @@ function shareAgainst(amount: number, t: number | null, divisor: number): { text
 export function slicesOf(entries: readonly { name: string; amount: number }[]): Slice[] {
   const out: Slice[] = [];
   const n = entries.length;
-  let others = 0;
+  const others: number[] = [];
   entries.forEach((e, i) => {
     if (e.amount === 0 || Number.isNaN(e.amount)) return;
     if (n < 9 || i < 9) out.push([e.name, e.amount]);
-    else others += e.amount;
+    else others.push(e.amount);
   });
-  if (n >= 9) out.push(['Others', others]);
+  if (n >= 9) out.push(['Others', decimalValue(sumAsWritten(others, 'DEFAULT'))]);
   return out;
 }
 
@@ -265,8 +263,9 @@ export function expensesView(groups: readonly ExpenseGroup[], turnover: string |
     allLedgers.push(...ledgers);
     groupEntries.push({ name: g.name, amount: f.amount });
   }
-  const sumV = scaledSum(values, ctx.scale);
-  const sumP = scaledSum(previous, ctx.scale);
+  const total = scaledSum(values, ctx.scale);
+  const sumV = decimalValue(total);
+  const sumP = decimalValue(scaledSum(previous, ctx.scale));
   const C = totalChange(sumV, sumP);
   const totalInput: FormInput = { P: 0, Ptext: '', C, S: shareAgainst(sumV, ctx.t, ctx.divisor) };
   const ungrouped = ungroupedOf(allLedgers, ctx);
@@ -274,7 +273,7 @@ export function expensesView(groups: readonly ExpenseGroup[], turnover: string |
     total: {
       kind: 'total',
       name: 'Total Expenses',
-      amount: amountText(sumV, ctx.scale),
+      amount: sumText(total, ctx.scale),
       periodicity: percentForm('total', 'periodicity', totalInput),
       sales: percentForm('total', 'sales', totalInput),
       tap: { name: 'Expenses', kind: 'Total' },

@@ -72,22 +72,21 @@ export interface CollectionCells {
 /**
  * Matches the collection points of a period to the turnover list by their whole date text. Each
  * date finds the first turnover point of that date; the first collection point of a date fills it;
- * a collection date that no turnover point has is neither shown nor charted.
+ * a collection date that no turnover point has is neither shown nor charted. The chart takes each
+ * turnover point's date's value, so every point of a repeated date charts it.
  */
 export function collectionCells(turnoverDates: readonly string[], collectionRow: unknown, period: Period, scale: string, divisor: number): CollectionCells {
   const shown = turnoverDates.map(() => '');
-  const values = turnoverDates.map(() => 0);
   const firstCell = new Map<string, number>();
   turnoverDates.forEach((d, i) => {
     if (!firstCell.has(d)) firstCell.set(d, i);
   });
-  const filled = new Set<number>();
+  const charted = new Map<string, number>();
   for (const p of pointsOf(collectionRow, period)) {
     const i = firstCell.get(p.date);
-    if (i === undefined || filled.has(i)) continue;
-    filled.add(i);
+    if (i === undefined || charted.has(p.date)) continue;
     shown[i] = scaleAmount(p.valu, scale, divisor).shown;
-    values[i] = twoDecimalValue(p.valu, divisor);
+    charted.set(p.date, twoDecimalValue(p.valu, divisor));
   }
-  return { shown, values };
+  return { shown, values: turnoverDates.map((d) => charted.get(d) ?? 0) };
 }

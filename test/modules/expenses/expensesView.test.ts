@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expensesView, percentForm, scaledSum, shareOfSales, slicesOf, totalChange } from '../../../src/modules/expenses/expensesView';
+import { sumText } from '../../../src/shell/numberForms';
 import type { ExpenseGroup } from '../../../src/modules/expenses/expensesRows';
 
 const DEFAULT = { scale: 'DEFAULT', divisor: 1 };
@@ -61,10 +62,11 @@ describe('the percentage forms', () => {
 
 describe('sums, change and share', () => {
   it('adds as they are at DEFAULT, else each addend and the running sum to two decimals', () => {
-    expect(scaledSum([-0.125], 'THOUSAND')).toBe(-0.13);
-    expect(scaledSum([2.675], 'THOUSAND')).toBe(2.67);
-    expect(scaledSum([12.5], 'DEFAULT')).toBe(12.5);
-    expect(scaledSum([0.004, 0.004, 0.004], 'LAKH')).toBe(0);
+    const sum = (addends: number[], scale: string) => sumText(scaledSum(addends, scale), scale);
+    expect(sum([-0.125], 'THOUSAND')).toBe('-0.13');
+    expect(sum([2.675], 'THOUSAND')).toBe('2.67');
+    expect(sum([12.5, 0.1, 0.2], 'DEFAULT')).toBe('12.8');
+    expect(sum([0.004, 0.004, 0.004], 'LAKH')).toBe('0.00');
   });
 
   it('gives a change of 100 when nothing is compared with', () => {

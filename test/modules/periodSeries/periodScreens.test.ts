@@ -109,8 +109,8 @@ describe('the Collections column', () => {
     expect(collectionCells(dates, row, 'DAILY', 'DEFAULT', 1)).toEqual({ shown, values });
   });
 
-  it('a turnover date that repeats takes the collection in its first cell only', () => {
-    expect(collectionCells(['x', 'x'], { dly: pts([['x', '5']]) }, 'DAILY', 'DEFAULT', 1)).toEqual({ shown: ['5', ''], values: [5, 0] });
+  it('a turnover date that repeats shows the collection in its first cell, and every point of that date charts it', () => {
+    expect(collectionCells(['x', 'y', 'x'], { dly: pts([['x', '5.125'], ['y', '2']]) }, 'DAILY', 'DEFAULT', 1)).toEqual({ shown: ['5.125', '2', ''], values: [5.13, 2, 5.13] });
   });
 
   it('takes the collection points of the period just drawn, not of its own filterSynch', () => {
