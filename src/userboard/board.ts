@@ -24,6 +24,7 @@ import {
   memberText,
   periodOfLabel,
   readBoard,
+  readBoardReply,
   resetTilesOf,
   splitTileId,
   tileId,
@@ -279,6 +280,13 @@ export function showuserdashboarddata(source: string | UserDashboardReply, doc: 
   void makeBoardSortable(doc);
 }
 
+/** The stored record of a profile: missing, unreadable, or the board it holds. */
+function storedBoard(profileId: number | string): UserDashboardReply | 'missing' | 'unreadable' {
+  const stored = services().store.getItem(boardRecordKey(profileId));
+  if (stored === null) return 'missing';
+  return readBoard(stored) ?? 'unreadable';
+}
+
 /** The stored board, drawn without a request; acts only while the board is the open screen. */
 export function loadlocaluserdashboard(doc: Document = document): void {
   const store = services().store;
@@ -288,21 +296,34 @@ export function loadlocaluserdashboard(doc: Document = document): void {
     fillRequestFields(profile, textOf(BOARD_DATE_LABEL, doc));
     page.business_report = 'DASHBOARD';
     page.subreport = 'GETUSERDASHBOARD';
-    const stored = store.getItem(boardRecordKey(profile.id));
-    if (stored !== null) {
-      const record = readBoard(stored);
-      if (record) {
-        showuserdashboarddata(record, doc);
-      } else {
-        // Kept until a sync replaces it; the user is told why the board stays empty.
-        loadEmptySortObj(doc);
-        showEditButton(false, doc);
-        page.selected_confirmation_box = 'onlyok';
-        NOTIFICATION_ui(STORED_BOARD_UNREADABLE, 'OK');
-      }
+    const record = storedBoard(profile.id);
+    if (record === 'unreadable') {
+      // Kept until a sync replaces it; the user is told why the board stays empty.
+      loadEmptySortObj(doc);
+      showEditButton(false, doc);
+      page.selected_confirmation_box = 'onlyok';
+      NOTIFICATION_ui(STORED_BOARD_UNREADABLE, 'OK');
+    } else if (record !== 'missing') {
+      showuserdashboarddata(record, doc);
     }
   }
   setBusy(false, doc);
+}
+
+/**
+ * After a sync that stored nothing, the board it emptied shows the profile's record again, while
+ * the board of that profile is still on show. The failure itself has been said already.
+ */
+function drawStoredBoardAgain(profileId: number | string, doc: Document): void {
+  if (page.setPage !== 'userdashboard' || String(page.setCurrentValue_forCompany) !== String(profileId)) return;
+  const record = storedBoard(profileId);
+  if (typeof record === 'string') {
+    loadEmptySortObj(doc);
+    showEditButton(false, doc);
+    sortingOff(doc);
+  } else {
+    showuserdashboarddata(record, doc);
+  }
 }
 
 // ---- sync ----
@@ -348,20 +369,30 @@ export function userdashboard_data(
         showUnreadableReply();
         return 'unreadable' as const;
       }
-      const reply_ = readBoard(reply.reply);
-      if (!reply_) {
+      let read: { board: UserDashboardReply; text: string } | null;
+      try {
+        const board_ = readBoardReply(reply.reply, period);
+        read = board_ && {
+          board: board_,
+          text: userDashboardRecordText(board_, { mainCompany: fields.c_name, now: now(), dateSynch: fields.title_date, filterSynch: period }),
+        };
+      } catch (e) {
+        // A reply nested too deep to be written out again, for one.
+        console.log('board reply could not be read: ' + String(e));
+        read = null;
+      }
+      if (!read) {
         showUnreadableReply();
         return 'unreadable' as const;
       }
-      const text = userDashboardRecordText(reply_, { mainCompany: fields.c_name, now: now(), dateSynch: fields.title_date, filterSynch: period });
       try {
-        services().store.setItem(boardRecordKey(profileId), text);
+        services().store.setItem(boardRecordKey(profileId), read.text);
       } catch {
         // A refused write leaves the earlier record as it was.
         showStoreRefused();
         return 'store-refused' as const;
       }
-      showuserdashboarddata(reply_, doc);
+      showuserdashboarddata(read.board, doc);
       return 'stored' as const;
     },
     () => {
@@ -398,13 +429,18 @@ export function downloadUserDashBoard(doc: Document = document, now?: () => Date
     const period = boardPeriod(doc);
     const reset = resetUserDashoardOnServer(profile.url, profile.id, fields, doc);
     setBusy(true, doc);
-    return reset.then(
-      () => userdashboard_data(profile.url, profile.id, fields, period, doc, now),
-      () => {
-        setBusy(false, doc);
-        return 'failed' as const;
-      },
-    );
+    return reset
+      .then(
+        () => userdashboard_data(profile.url, profile.id, fields, period, doc, now),
+        () => {
+          setBusy(false, doc);
+          return 'failed' as const;
+        },
+      )
+      .then((end) => {
+        if (end !== 'stored') drawStoredBoardAgain(profile.id, doc);
+        return end;
+      });
   } finally {
     board.resetdashboard = false;
   }
