@@ -225,17 +225,25 @@ describe('the ledger trend', () => {
     expect(chart?.data.datasets[0]?.label).toBe('Amount');
   });
 
-  it('a scale and the period of the stored row decide the list', async () => {
+  // The header names the period whose points are listed (the row's), whatever period word the
+  // module screens last set.
+  it.each([
+    ['DAILY', 'MONTHLY', 'DEFAULT', 1, ['05-Jul-20161500', '06-Jul-20160']],
+    ['MONTHLY', 'DAILY', 'THOUSAND', 1000, ['Jul-20160.01']],
+    ['QUARTERLY', 'DAILY', 'DEFAULT', 1, []],
+    ['YEARLY', 'QUARTERLY', 'DEFAULT', 1, []],
+  ])('a %s row (the screens at %s) is listed under its own period, at its scale', async (period, elsewhere, scale, divisor, lines) => {
     reply = TREND;
-    page.filterType = 'MONTHLY';
-    page.SetDataBy = 'DAILY';
+    page.filterType = period;
     await open('A & B', 'Group');
-    page.scalecur = 'THOUSAND';
-    page.convert_data = 1000;
+    page.SetDataBy = elsewhere;
+    page.scalecur = scale;
+    page.convert_data = divisor;
     showUserDashboardInner_data_div();
-    expect(Array.from($('showlist_num_exp_inner_ud').children).map((li) => li.textContent)).toEqual(['Jul-20160.01']);
-    // The header reads the module layer's period word.
-    expect($('HEADER_ID_EXPINN_ud').textContent).toBe('DAILYAmount');
+    await vi.advanceTimersByTimeAsync(60);
+    expect($('HEADER_ID_EXPINN_ud').textContent).toBe(period + 'Amount');
+    expect(Array.from($('showlist_num_exp_inner_ud').children).map((li) => li.textContent)).toEqual(lines);
+    expect([$('CHANGEDATA_ud_1').textContent, $('chartExpInner_ud').hidden]).toEqual([period, lines.length === 0]);
   });
 
   it.each([
@@ -257,13 +265,5 @@ describe('the ledger trend', () => {
     reply = TREND;
     await open('Others', 'Ledger');
     expect(tagOf(app.envelopes().at(-1), 'MSTNAME')).toBe('Others');
-  });
-
-  it('a period without points: an empty list under its header and no chart', async () => {
-    reply = TREND;
-    page.filterType = 'YEARLY';
-    await open('A & B', 'Ledger');
-    await vi.advanceTimersByTimeAsync(60);
-    expect([$('showlist_num_exp_inner_ud').children.length, $('HEADER_ID_EXPINN_ud').textContent, $('chartExpInner_ud').hidden]).toEqual([0, 'DAILYAmount', true]);
   });
 });
