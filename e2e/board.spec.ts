@@ -1,6 +1,6 @@
 // The user dashboard in the browser against the demo relay: onto the board by arrow and by swipe,
 // its sync, a held drag in the arrangement mode, "Done", the order sent with the next sync, and
-// the tiles' taps into the breakdown and the trend.
+// the tiles' taps into the breakdown (of a second group too) and the trend.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
 import { expectAccessible, isPhone, openHome, swipe, tapHomeSync } from './support';
@@ -178,4 +178,38 @@ test('a group tile\'s breakdown with its donut agrees with the tile; a row\'s tr
   await expect(page.locator('#USER_DASHBOARD')).toHaveClass(/\bcurrent\b/);
   await expect(tiles(page).first()).toBeVisible();
   expect(subreports(relayRouted)).toEqual([]);
+});
+
+test('a second group\'s breakdown shows none of the first group\'s lines before its reply, then its own', async ({ page, relayRouted }, info) => {
+  await homeSynced(page, info);
+  await page.locator('#nextClick_DashHomePage_').click();
+  await page.locator('#nextClick_MainLinkDatas_').click();
+  await syncBoard(page, info);
+  const groups = page.locator('#sortable > li[id$="-G"]');
+  const firstName = (await groups.nth(0).locator('.heading_UD').textContent()) ?? '';
+  const secondName = (await groups.nth(1).locator('.heading_UD').textContent()) ?? '';
+  const lines = page.locator('#exp_grouped_ud .exp-line');
+  const total = page.locator('#exp_grouped_ud .exp-total .exp-name');
+  const glow = () => page.locator('#download_link_ud').evaluate((el) => (el as HTMLElement).style.animation);
+
+  await groups.nth(0).click();
+  await expect(total).toHaveText('Total ' + firstName);
+  await expect(page.locator('#exp_grouped_ud .exp-group').first()).toContainText(firstName);
+  await page.locator('#backswip_ud').click();
+  await expect(page.locator('#USER_DASHBOARD')).toHaveClass(/\bcurrent\b/);
+
+  // The second group's answer comes late.
+  relayRouted.setFault({ mode: 'delay', ms: 4000, subreport: 'EXPENSES' });
+  await page.locator('#sortable > li[id$="-G"]').nth(1).click();
+  await expect(page.locator('#userdashboard_graph_page')).toHaveClass(/\bcurrent\b/);
+  await expect(page.locator('#divHeadingChange_ud')).toHaveText(secondName);
+  await expect(lines).toHaveCount(0);
+  await expect(page.getByText('No Data Found')).toBeHidden();
+  expect(await glow()).toContain('glow');
+  await expectAccessible(page);
+
+  await expect(total).toHaveText('Total ' + secondName, { timeout: 15_000 });
+  await expect(page.locator('#exp_grouped_ud .exp-group').first()).toContainText(secondName);
+  expect(await glow()).toBe('');
+  await expectAccessible(page);
 });

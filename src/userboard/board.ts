@@ -35,6 +35,8 @@ import {
   type UserDashboardReply,
 } from './boardRecord';
 import { bindById, bindTap } from '../shell/bind';
+import { setHeaderOffsets } from './headerBars';
+import { openBreakdownOf } from './breakdown';
 
 export const BOARD_LIST_ID = 'sortable';
 export const BOARD_DATE_LABEL = 'datechn_UD_3';
@@ -57,10 +59,7 @@ function setText(id: string, text: string, doc: Document = document): void {
   if (el) el.textContent = text;
 }
 
-/** Moves the company label bar and the "Updated" bar. */
-export function setHeaderOffsets(left: string, doc: Document = document): void {
-  for (const el of Array.from(doc.querySelectorAll<HTMLElement>('.abc, .show_today_date'))) el.style.left = left;
-}
+export { setHeaderOffsets };
 
 export function showEditButton(shown: boolean, doc: Document = document): void {
   for (const el of Array.from(doc.getElementsByClassName(EDIT_BUTTON_CLASS))) (el as HTMLElement).hidden = !shown;
@@ -498,15 +497,20 @@ function prepareDrillDowns(heading: string, doc: Document): void {
 /** A tile tap: opens the group's breakdown or the ledger's trend and syncs it at once. */
 export function callInnerModule(tile: HTMLElement, doc: Document = document): void {
   if (!boardGateOpens(doc)) return;
-  const target = TARGETS[splitTileId(tile.id).kind === 'L' ? 'L' : 'G'] as DrillTarget;
+  const kind = splitTileId(tile.id).kind === 'L' ? 'L' : 'G';
+  const target = TARGETS[kind] as DrillTarget;
   const heading = tile.querySelector('.heading_UD')?.textContent ?? '';
   hideDropdowns();
   page.setDatafor = target.setDatafor;
   page.setPage = 'userdashboard_page';
   page.setPage_inner = target.inner;
+  // From the tile's own kind: a flag left by a trend opened earlier must not make a ledger a group.
+  page.isGrpLedgFlag = kind === 'G';
+  page.isTotalFlag = false;
   prepareDrillDowns(heading, doc);
   board.userDashboardHeaderName = heading;
   board.breakdownGroup = heading;
+  if (kind === 'G') openBreakdownOf(heading);
   showPage(target.pageId, doc);
   downloadLinkAll(doc);
 }

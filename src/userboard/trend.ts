@@ -15,7 +15,7 @@ import { resetChartExpensesColor } from '../modules/chartLayer';
 import { escapeRowSubject, readExpenseTrend, type ExpenseTrendReply } from '../modules/expenses/expenseTrendRows';
 import { drawTrendRow, startTrendChart, type TrendElements } from '../modules/expenses/expenseDrillDown';
 import { ownerAtSend, type ExpensesOwner, type OwnerProfile } from '../modules/expenses/expensesRows';
-import { setHeaderOffsets } from './board';
+import { setHeaderOffsets } from './headerBars';
 
 export const UD_TREND_TABLE = 'expUDInner_data_DB';
 export const UD_TREND_PREFIX = 'ExpensesInnerResponseUD';

@@ -213,16 +213,16 @@ describe('a tile tap', () => {
     expect([tagOf(sent, 'SUBREPORT'), tagOf(sent, 'MSTNAME'), tagOf(sent, 'TILLDATE')]).toEqual(['EXPENSES', 'A &amp; B', 'Today']);
   });
 
-  it('a ledger tile opens the trend and asks for a ledger, also after a group row\'s trend was left', async () => {
+  // A trend of a group row, or of the Total, left by another way than its back arrow leaves the flags set.
+  it.each([
+    ['no trend opened before', false, false],
+    ['a group row\'s trend left set', true, false],
+    ['the Total\'s trend left set', true, true],
+  ])('a ledger tile opens the trend and asks for a ledger: %s', async (_what, group, total) => {
     useApp({ [KEY1]: DAILY, ...HOME_ROW });
     showuserdashboarddata(DAILY);
-    // A group row's trend, left by its back arrow.
-    page.isGrpLedgFlag = true;
-    page.setDatafor = 'ExpensesInnersectionUD';
-    page.setPage = 'userdashboard_page';
-    page.setPage_inner = 'userdashboard_inner_page';
-    backswip_ud_1();
-    page.setPage = 'userdashboard';
+    page.isGrpLedgFlag = group;
+    page.isTotalFlag = total;
     callInnerModule(tiles()[1] as HTMLElement);
     await flush();
     expect([page.setPage, page.setPage_inner, page.setDatafor, location.hash]).toEqual([
@@ -231,8 +231,14 @@ describe('a tile tap', () => {
       'ExpensesInnersectionUD_L',
       '#expenses_innersection_ud',
     ]);
+    expect([page.isGrpLedgFlag, page.isTotalFlag]).toEqual([false, false]);
     const sent = app.envelopes().at(-1);
     expect([tagOf(sent, 'SUBREPORT'), tagOf(sent, 'MSTNAME'), tagOf(sent, 'ISLEDGER')]).toEqual(['EXPDETAILS', 'Rent', 'Yes']);
+
+    // Back on the board, a group tile sets the flags from its own kind too.
+    backswip_ud_1();
+    callInnerModule(tiles()[0] as HTMLElement);
+    expect([page.isGrpLedgFlag, page.isTotalFlag]).toEqual([true, false]);
   });
 
   it('a single short tap anywhere on a tile opens it; a held press or a double tap does not', async () => {
