@@ -37,6 +37,7 @@ import {
 import { bindById, bindTap } from '../shell/bind';
 import { setHeaderOffsets } from './headerBars';
 import { openBreakdownOf } from './breakdown';
+import { LIFTED_CLASS, liftTile, pointerYOf, type Band, type Lift } from './liftedTile';
 
 export const BOARD_LIST_ID = 'sortable';
 export const BOARD_DATE_LABEL = 'datechn_UD_3';
@@ -90,7 +91,30 @@ const arrangement = {
   sortable: null as SortableLike | null,
   list: null as HTMLElement | null,
   loading: null as Promise<void> | null,
+  /** The tile being dragged, and where it was pressed. */
+  lift: null as Lift | null,
+  pressY: undefined as number | undefined,
 };
+
+/** The visible part of the list: a lifted tile stays inside it. */
+function bandOf(list: HTMLElement): Band {
+  const own = list.getBoundingClientRect();
+  const box = (list.parentElement ?? list).getBoundingClientRect();
+  return { top: Math.max(own.top, box.top), bottom: Math.min(own.bottom, box.bottom) };
+}
+
+/** The event a sortable list's event came from (not in the library's types). */
+const originalEventOf = (evt: object): Event | undefined => (evt as { originalEvent?: Event }).originalEvent;
+
+function startLift(tile: HTMLElement, pointerY: number | undefined, list: HTMLElement): void {
+  endLift();
+  arrangement.lift = liftTile(tile, arrangement.pressY, pointerY, () => bandOf(list));
+}
+
+function endLift(): void {
+  arrangement.lift?.drop();
+  arrangement.lift = null;
+}
 
 /** Whether the arrangement mode is on. */
 export function isSorting(): boolean {
@@ -124,12 +148,24 @@ export function makeBoardSortable(doc: Document = document): Promise<void> {
         delayOnTouchOnly: false,
         // A finger trembles a little while it holds a tile; only a real movement cancels the hold.
         touchStartThreshold: 8,
+        // The library's own drag (also a browser's) shows a copy at the pointer over the tile left
+        // faded in its place; its copy is taken away at the start and the tile itself is moved.
         forceFallback: true,
         fallbackOnBody: false,
+        ghostClass: LIFTED_CLASS,
         scroll: true,
         bubbleScroll: true,
         scrollSensitivity: 60,
         draggable: 'li',
+        onChoose: (evt) => {
+          arrangement.pressY = pointerYOf(originalEventOf(evt));
+        },
+        onStart: (evt) => {
+          Sortable.ghost?.remove();
+          startLift(evt.item, pointerYOf(originalEventOf(evt)), list);
+        },
+        onChange: () => arrangement.lift?.place(),
+        onEnd: () => endLift(),
         onUpdate: () => noteTileMoved(),
       });
       applySorting(doc);
@@ -167,8 +203,9 @@ function sortingOff(doc: Document): void {
 /** Forgets the arrangement state (tests; a fresh page). */
 export function resetArrangement(): void {
   stopPendingTiles();
+  endLift();
   arrangement.sortable?.destroy();
-  Object.assign(arrangement, { sorting: false, moved: false, sortable: null, list: null, loading: null });
+  Object.assign(arrangement, { sorting: false, moved: false, sortable: null, list: null, loading: null, pressY: undefined });
 }
 
 // ---- drawing ----

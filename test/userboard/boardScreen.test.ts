@@ -8,6 +8,7 @@ import { board, resetBoardState } from '../../src/userboard/boardState';
 import { balanceLine, syncTimeText, tileLook, userDashboardRecordText } from '../../src/userboard/boardRecord';
 import { callInnerModule, FIRST_TILES, loadEmptySortObj, loadlocaluserdashboard, resetArrangement, shownTiles, showuserdashboarddata, toggleArrangement } from '../../src/userboard/board';
 import { backswip_ud_1 } from '../../src/shell/navigation';
+import { liftShift, pointerYOf } from '../../src/userboard/liftedTile';
 import { fillScreens } from '../../src/screenTable';
 
 const KEY1 = 'dashboardUSERDASHBOARD_DB:USERDASHBOARD_1';
@@ -90,6 +91,25 @@ describe('the pure parts', () => {
     [Number.NaN, 1, ''],
   ])('the balance %j over %s reads %j', (closing, divisor, shown) => {
     expect(balanceLine(closing, divisor)).toBe(shown);
+  });
+
+  // A dragged tile follows the pointer (grabbed 20 px below its top) and stays inside the list on view.
+  it.each([
+    ['at the pointer, below its place', 300, 200, 80, 80],
+    ['at the pointer, above its place', 150, 200, 80, -70],
+    ['held at the top of the list on view', 40, 200, 80, -100],
+    ['held at its bottom', 900, 200, 80, 220],
+    ['in a view shorter than the tile', 900, 200, 600, -100],
+  ])('a lifted tile %s', (_what, pointerY, slotTop, height, shift) => {
+    expect(liftShift(pointerY, 20, slotTop, height, { top: 100, bottom: 500 })).toBe(shift);
+  });
+
+  it.each([
+    ['a mouse event', new MouseEvent('mousemove', { clientY: 42 }), 42],
+    ['an event without a position', new Event('pointermove'), undefined],
+    ['no event', undefined, undefined],
+  ])('the pointer height of %s', (_what, ev, y) => {
+    expect(pointerYOf(ev)).toBe(y);
   });
 
   it('writes the sync time without padding; an added member that the reply also has goes last', () => {
