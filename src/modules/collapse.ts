@@ -1,7 +1,7 @@
 // Expand-all toggles and collapse operations of the grouped lists (expenses, cash and bank, the
-// board's breakdown). A group row has the class `question` and is followed by its ledger list, class
-// `answer`. One `collapseFlag` serves every list: 0 collapsed, 1 expanded. The lists of every screen
-// are acted on; only the screen on show is seen.
+// board's breakdown). A group row has the class `question` (`question_ud` in the breakdown) and is
+// followed by its ledger list, class `answer` (`answer_ud`). One `collapseFlag` serves every list:
+// 0 collapsed, 1 expanded. The lists of every screen are acted on; only the screen on show is seen.
 import { page } from '../shell/state';
 import { bindById } from '../shell/bind';
 
@@ -9,7 +9,7 @@ export const COLLAPSED_ICON = 'exp_collapse';
 export const EXPANDED_ICON = 'exp_expand';
 
 function groupRows(doc: Document): HTMLElement[] {
-  return Array.from(doc.getElementsByClassName('question')) as HTMLElement[];
+  return Array.from(doc.querySelectorAll<HTMLElement>('.question, .question_ud'));
 }
 
 function showIcon(iconId: string, expanded: boolean, doc: Document): void {
@@ -35,7 +35,7 @@ export function toggleExpandAll(iconId: string, doc: Document = document): void 
 }
 
 function collapseAll(iconId: string, doc: Document): void {
-  for (const list of Array.from(doc.getElementsByClassName('answer'))) slide(list, false);
+  for (const list of Array.from(doc.querySelectorAll('.answer, .answer_ud'))) slide(list, false);
   for (const row of groupRows(doc)) {
     slide(row.nextElementSibling, false);
     row.classList.remove('active');

@@ -24,6 +24,7 @@ import {
   memberText,
   periodOfLabel,
   readBoard,
+  readBoardReply,
   resetTilesOf,
   splitTileId,
   tileId,
@@ -34,6 +35,9 @@ import {
   type UserDashboardReply,
 } from './boardRecord';
 import { bindById, bindTap } from '../shell/bind';
+import { setHeaderOffsets } from './headerBars';
+import { openBreakdownOf } from './breakdown';
+import { LIFTED_CLASS, liftTile, pointerYOf, type Band, type Lift } from './liftedTile';
 
 export const BOARD_LIST_ID = 'sortable';
 export const BOARD_DATE_LABEL = 'datechn_UD_3';
@@ -56,10 +60,7 @@ function setText(id: string, text: string, doc: Document = document): void {
   if (el) el.textContent = text;
 }
 
-/** Moves the company label bar and the "Updated" bar. */
-export function setHeaderOffsets(left: string, doc: Document = document): void {
-  for (const el of Array.from(doc.querySelectorAll<HTMLElement>('.abc, .show_today_date'))) el.style.left = left;
-}
+export { setHeaderOffsets };
 
 export function showEditButton(shown: boolean, doc: Document = document): void {
   for (const el of Array.from(doc.getElementsByClassName(EDIT_BUTTON_CLASS))) (el as HTMLElement).hidden = !shown;
@@ -90,7 +91,30 @@ const arrangement = {
   sortable: null as SortableLike | null,
   list: null as HTMLElement | null,
   loading: null as Promise<void> | null,
+  /** The tile being dragged, and where it was pressed. */
+  lift: null as Lift | null,
+  pressY: undefined as number | undefined,
 };
+
+/** The visible part of the list: a lifted tile stays inside it. */
+function bandOf(list: HTMLElement): Band {
+  const own = list.getBoundingClientRect();
+  const box = (list.parentElement ?? list).getBoundingClientRect();
+  return { top: Math.max(own.top, box.top), bottom: Math.min(own.bottom, box.bottom) };
+}
+
+/** The event a sortable list's event came from (not in the library's types). */
+const originalEventOf = (evt: object): Event | undefined => (evt as { originalEvent?: Event }).originalEvent;
+
+function startLift(tile: HTMLElement, pointerY: number | undefined, list: HTMLElement): void {
+  endLift();
+  arrangement.lift = liftTile(tile, arrangement.pressY, pointerY, () => bandOf(list));
+}
+
+function endLift(): void {
+  arrangement.lift?.drop();
+  arrangement.lift = null;
+}
 
 /** Whether the arrangement mode is on. */
 export function isSorting(): boolean {
@@ -124,12 +148,24 @@ export function makeBoardSortable(doc: Document = document): Promise<void> {
         delayOnTouchOnly: false,
         // A finger trembles a little while it holds a tile; only a real movement cancels the hold.
         touchStartThreshold: 8,
+        // The library's own drag (also a browser's) shows a copy at the pointer over the tile left
+        // faded in its place; its copy is taken away at the start and the tile itself is moved.
         forceFallback: true,
         fallbackOnBody: false,
+        ghostClass: LIFTED_CLASS,
         scroll: true,
         bubbleScroll: true,
         scrollSensitivity: 60,
         draggable: 'li',
+        onChoose: (evt) => {
+          arrangement.pressY = pointerYOf(originalEventOf(evt));
+        },
+        onStart: (evt) => {
+          Sortable.ghost?.remove();
+          startLift(evt.item, pointerYOf(originalEventOf(evt)), list);
+        },
+        onChange: () => arrangement.lift?.place(),
+        onEnd: () => endLift(),
         onUpdate: () => noteTileMoved(),
       });
       applySorting(doc);
@@ -167,8 +203,9 @@ function sortingOff(doc: Document): void {
 /** Forgets the arrangement state (tests; a fresh page). */
 export function resetArrangement(): void {
   stopPendingTiles();
+  endLift();
   arrangement.sortable?.destroy();
-  Object.assign(arrangement, { sorting: false, moved: false, sortable: null, list: null, loading: null });
+  Object.assign(arrangement, { sorting: false, moved: false, sortable: null, list: null, loading: null, pressY: undefined });
 }
 
 // ---- drawing ----
@@ -279,6 +316,13 @@ export function showuserdashboarddata(source: string | UserDashboardReply, doc: 
   void makeBoardSortable(doc);
 }
 
+/** The stored record of a profile: missing, unreadable, or the board it holds. */
+function storedBoard(profileId: number | string): UserDashboardReply | 'missing' | 'unreadable' {
+  const stored = services().store.getItem(boardRecordKey(profileId));
+  if (stored === null) return 'missing';
+  return readBoard(stored) ?? 'unreadable';
+}
+
 /** The stored board, drawn without a request; acts only while the board is the open screen. */
 export function loadlocaluserdashboard(doc: Document = document): void {
   const store = services().store;
@@ -288,21 +332,34 @@ export function loadlocaluserdashboard(doc: Document = document): void {
     fillRequestFields(profile, textOf(BOARD_DATE_LABEL, doc));
     page.business_report = 'DASHBOARD';
     page.subreport = 'GETUSERDASHBOARD';
-    const stored = store.getItem(boardRecordKey(profile.id));
-    if (stored !== null) {
-      const record = readBoard(stored);
-      if (record) {
-        showuserdashboarddata(record, doc);
-      } else {
-        // Kept until a sync replaces it; the user is told why the board stays empty.
-        loadEmptySortObj(doc);
-        showEditButton(false, doc);
-        page.selected_confirmation_box = 'onlyok';
-        NOTIFICATION_ui(STORED_BOARD_UNREADABLE, 'OK');
-      }
+    const record = storedBoard(profile.id);
+    if (record === 'unreadable') {
+      // Kept until a sync replaces it; the user is told why the board stays empty.
+      loadEmptySortObj(doc);
+      showEditButton(false, doc);
+      page.selected_confirmation_box = 'onlyok';
+      NOTIFICATION_ui(STORED_BOARD_UNREADABLE, 'OK');
+    } else if (record !== 'missing') {
+      showuserdashboarddata(record, doc);
     }
   }
   setBusy(false, doc);
+}
+
+/**
+ * After a sync that stored nothing, the board it emptied shows the profile's record again, while
+ * the board of that profile is still on show. The failure itself has been said already.
+ */
+function drawStoredBoardAgain(profileId: number | string, doc: Document): void {
+  if (page.setPage !== 'userdashboard' || String(page.setCurrentValue_forCompany) !== String(profileId)) return;
+  const record = storedBoard(profileId);
+  if (typeof record === 'string') {
+    loadEmptySortObj(doc);
+    showEditButton(false, doc);
+    sortingOff(doc);
+  } else {
+    showuserdashboarddata(record, doc);
+  }
 }
 
 // ---- sync ----
@@ -348,20 +405,30 @@ export function userdashboard_data(
         showUnreadableReply();
         return 'unreadable' as const;
       }
-      const reply_ = readBoard(reply.reply);
-      if (!reply_) {
+      let read: { board: UserDashboardReply; text: string } | null;
+      try {
+        const board_ = readBoardReply(reply.reply, period);
+        read = board_ && {
+          board: board_,
+          text: userDashboardRecordText(board_, { mainCompany: fields.c_name, now: now(), dateSynch: fields.title_date, filterSynch: period }),
+        };
+      } catch (e) {
+        // A reply nested too deep to be written out again, for one.
+        console.log('board reply could not be read: ' + String(e));
+        read = null;
+      }
+      if (!read) {
         showUnreadableReply();
         return 'unreadable' as const;
       }
-      const text = userDashboardRecordText(reply_, { mainCompany: fields.c_name, now: now(), dateSynch: fields.title_date, filterSynch: period });
       try {
-        services().store.setItem(boardRecordKey(profileId), text);
+        services().store.setItem(boardRecordKey(profileId), read.text);
       } catch {
         // A refused write leaves the earlier record as it was.
         showStoreRefused();
         return 'store-refused' as const;
       }
-      showuserdashboarddata(reply_, doc);
+      showuserdashboarddata(read.board, doc);
       return 'stored' as const;
     },
     () => {
@@ -398,13 +465,18 @@ export function downloadUserDashBoard(doc: Document = document, now?: () => Date
     const period = boardPeriod(doc);
     const reset = resetUserDashoardOnServer(profile.url, profile.id, fields, doc);
     setBusy(true, doc);
-    return reset.then(
-      () => userdashboard_data(profile.url, profile.id, fields, period, doc, now),
-      () => {
-        setBusy(false, doc);
-        return 'failed' as const;
-      },
-    );
+    return reset
+      .then(
+        () => userdashboard_data(profile.url, profile.id, fields, period, doc, now),
+        () => {
+          setBusy(false, doc);
+          return 'failed' as const;
+        },
+      )
+      .then((end) => {
+        if (end !== 'stored') drawStoredBoardAgain(profile.id, doc);
+        return end;
+      });
   } finally {
     board.resetdashboard = false;
   }
@@ -462,15 +534,20 @@ function prepareDrillDowns(heading: string, doc: Document): void {
 /** A tile tap: opens the group's breakdown or the ledger's trend and syncs it at once. */
 export function callInnerModule(tile: HTMLElement, doc: Document = document): void {
   if (!boardGateOpens(doc)) return;
-  const target = TARGETS[splitTileId(tile.id).kind === 'L' ? 'L' : 'G'] as DrillTarget;
+  const kind = splitTileId(tile.id).kind === 'L' ? 'L' : 'G';
+  const target = TARGETS[kind] as DrillTarget;
   const heading = tile.querySelector('.heading_UD')?.textContent ?? '';
   hideDropdowns();
   page.setDatafor = target.setDatafor;
   page.setPage = 'userdashboard_page';
   page.setPage_inner = target.inner;
+  // From the tile's own kind: a flag left by a trend opened earlier must not make a ledger a group.
+  page.isGrpLedgFlag = kind === 'G';
+  page.isTotalFlag = false;
   prepareDrillDowns(heading, doc);
   board.userDashboardHeaderName = heading;
   board.breakdownGroup = heading;
+  if (kind === 'G') openBreakdownOf(heading);
   showPage(target.pageId, doc);
   downloadLinkAll(doc);
 }

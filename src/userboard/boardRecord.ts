@@ -88,6 +88,16 @@ export function boardEntry(board: UserDashboardReply, period: string): BoardEntr
   return { dateTime, items: (entry.OBJECTLIST as unknown[]).filter(isObject) as BoardItem[] };
 }
 
+/**
+ * The board of a reply that may be stored: one holding the period asked with a list OBJECTLIST.
+ * A board of another period, or with an OBJECTLIST of another kind, would replace a good record
+ * with one that draws nothing.
+ */
+export function readBoardReply(text: string, period: string): UserDashboardReply | null {
+  const board = readBoard(text);
+  return board && boardEntry(board, period) ? board : null;
+}
+
 /** A member as text: strings as they are, numbers written out, anything else empty. */
 export function memberText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';

@@ -12,7 +12,7 @@ import { callTurnoverData, drawStoredExpensesHead, expensesElementSet, turnoverO
 import { expensesView, ungroupedView, type ExpenseLine, type ExpensesDrawing } from '../modules/expenses/expensesView';
 import { groupsOfPeriod, type ExpenseGroup, type ExpenseGroupsRow, type ExpenseLedger } from '../modules/expenses/expensesRows';
 import { expensesSeams, viewState } from '../modules/expenses/toggles';
-import { setHeaderOffsets } from './board';
+import { setHeaderOffsets } from './headerBars';
 import { board } from './boardState';
 import { loadExpLedgerUD } from './trend';
 
@@ -85,7 +85,28 @@ function glow(on: boolean): void {
   if (button) button.style.animation = on ? GLOW : '';
 }
 
-/** Draws the breakdown of the company's stored row; the group is the one synced last. */
+/** A stored breakdown names the group it was asked for; a row without the name is another group's. */
+export type BreakdownRow = ExpenseGroupsRow & { group?: unknown };
+
+/** The group whose lists the page shows now ("" while they are empty). */
+let drawnGroup = '';
+
+/** The page as for a company without a row: empty lists, no donut, "Today", the sync glowing. */
+function drawNoBreakdown(): void {
+  drawStoredExpensesHead(UD_HEAD, undefined, glow);
+  // The Grouped/UnGrouped toggle must find no slices of the group drawn before.
+  page.cat0 = [];
+  page.uncat0 = [];
+  lastDrawing = undefined;
+  drawnGroup = '';
+}
+
+/** A group tile's tap, before its sync: lists of another group do not stand under this group's heading. */
+export function openBreakdownOf(group: string): void {
+  if (drawnGroup !== group) drawNoBreakdown();
+}
+
+/** Draws the breakdown of the company's stored row when it is the row of the group on show. */
 export function showUserDashboard_data_div(): void {
   setHeaderOffsets(PLAIN_OFFSET);
   page.setPage = 'userdashboard_page';
@@ -93,9 +114,15 @@ export function showUserDashboard_data_div(): void {
   if (currentPageId() !== 'userdashboard_graph_page' || !byId('userdashboard_graph_page')?.classList.contains('current')) showPage('userdashboard_graph_page');
   setSyncIcons();
   resetChartExpensesColor();
-  const row = findCachedRow<ExpenseGroupsRow>(isRowNamed(`ExpensesResposeUD_${String(page.setCurrentValue_forCompany)}`));
+  const group = board.breakdownGroup;
+  const row = findCachedRow<BreakdownRow>(isRowNamed(`ExpensesResposeUD_${String(page.setCurrentValue_forCompany)}`));
+  if (!row || row.group !== group) {
+    drawNoBreakdown();
+    return;
+  }
   const period = drawStoredExpensesHead(UD_HEAD, row, glow);
-  if (!row || !period) return;
+  if (!period) return;
+  drawnGroup = group;
   // The %Sales share divides by the active company's turnover, read afresh at each drawing.
   callTurnoverData();
   expensesDataUD(groupsOfPeriod(row, period), period, turnoverOf(period));

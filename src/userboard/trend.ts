@@ -15,7 +15,7 @@ import { resetChartExpensesColor } from '../modules/chartLayer';
 import { escapeRowSubject, readExpenseTrend, type ExpenseTrendReply } from '../modules/expenses/expenseTrendRows';
 import { drawTrendRow, startTrendChart, type TrendElements } from '../modules/expenses/expenseDrillDown';
 import { ownerAtSend, type ExpensesOwner, type OwnerProfile } from '../modules/expenses/expensesRows';
-import { setHeaderOffsets } from './board';
+import { setHeaderOffsets } from './headerBars';
 
 export const UD_TREND_TABLE = 'expUDInner_data_DB';
 export const UD_TREND_PREFIX = 'ExpensesInnerResponseUD';
@@ -134,7 +134,8 @@ export function showUserDashboardInner_data_div(): void {
   byId('showlist_num_exp_inner_ud')?.replaceChildren();
   byId('HEADER_ID_EXPINN_ud')?.replaceChildren();
   const row = findCachedRow<UdTrendRow>(isRowNamed(udTrendRowName(trendHeading(), String(page.setCurrentValue_forCompany))));
-  const lines = drawTrendRow(BOARD_TREND, row, page.SetDataBy);
+  // The list header names the period of the points listed: the row's.
+  const lines = drawTrendRow(BOARD_TREND, row);
   loadExpInnerGraphUD(
     lines.map((l) => l.label),
     lines.map((l) => l.value),

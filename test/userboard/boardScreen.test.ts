@@ -8,6 +8,7 @@ import { board, resetBoardState } from '../../src/userboard/boardState';
 import { balanceLine, syncTimeText, tileLook, userDashboardRecordText } from '../../src/userboard/boardRecord';
 import { callInnerModule, FIRST_TILES, loadEmptySortObj, loadlocaluserdashboard, resetArrangement, shownTiles, showuserdashboarddata, toggleArrangement } from '../../src/userboard/board';
 import { backswip_ud_1 } from '../../src/shell/navigation';
+import { liftShift, pointerYOf } from '../../src/userboard/liftedTile';
 import { fillScreens } from '../../src/screenTable';
 
 const KEY1 = 'dashboardUSERDASHBOARD_DB:USERDASHBOARD_1';
@@ -98,6 +99,25 @@ describe('the pure parts', () => {
     ['400 digits, more than any number holds', '9'.repeat(400) + ' Dr', 1, ' --'],
   ])('a huge balance, %s, is written in plain digits or "--"', (_what, closing, divisor, shown) => {
     expect(balanceLine(closing, divisor)).toBe(shown);
+  });
+
+  // A dragged tile follows the pointer (grabbed 20 px below its top) and stays inside the list on view.
+  it.each([
+    ['at the pointer, below its place', 300, 200, 80, 80],
+    ['at the pointer, above its place', 150, 200, 80, -70],
+    ['held at the top of the list on view', 40, 200, 80, -100],
+    ['held at its bottom', 900, 200, 80, 220],
+    ['in a view shorter than the tile', 900, 200, 600, -100],
+  ])('a lifted tile %s', (_what, pointerY, slotTop, height, shift) => {
+    expect(liftShift(pointerY, 20, slotTop, height, { top: 100, bottom: 500 })).toBe(shift);
+  });
+
+  it.each([
+    ['a mouse event', new MouseEvent('mousemove', { clientY: 42 }), 42],
+    ['an event without a position', new Event('pointermove'), undefined],
+    ['no event', undefined, undefined],
+  ])('the pointer height of %s', (_what, ev, y) => {
+    expect(pointerYOf(ev)).toBe(y);
   });
 
   it('writes the sync time without padding; an added member that the reply also has goes last', () => {
@@ -221,16 +241,16 @@ describe('a tile tap', () => {
     expect([tagOf(sent, 'SUBREPORT'), tagOf(sent, 'MSTNAME'), tagOf(sent, 'TILLDATE')]).toEqual(['EXPENSES', 'A &amp; B', 'Today']);
   });
 
-  it('a ledger tile opens the trend and asks for a ledger, also after a group row\'s trend was left', async () => {
+  // A trend of a group row, or of the Total, left by another way than its back arrow leaves the flags set.
+  it.each([
+    ['no trend opened before', false, false],
+    ['a group row\'s trend left set', true, false],
+    ['the Total\'s trend left set', true, true],
+  ])('a ledger tile opens the trend and asks for a ledger: %s', async (_what, group, total) => {
     useApp({ [KEY1]: DAILY, ...HOME_ROW });
     showuserdashboarddata(DAILY);
-    // A group row's trend, left by its back arrow.
-    page.isGrpLedgFlag = true;
-    page.setDatafor = 'ExpensesInnersectionUD';
-    page.setPage = 'userdashboard_page';
-    page.setPage_inner = 'userdashboard_inner_page';
-    backswip_ud_1();
-    page.setPage = 'userdashboard';
+    page.isGrpLedgFlag = group;
+    page.isTotalFlag = total;
     callInnerModule(tiles()[1] as HTMLElement);
     await flush();
     expect([page.setPage, page.setPage_inner, page.setDatafor, location.hash]).toEqual([
@@ -239,8 +259,14 @@ describe('a tile tap', () => {
       'ExpensesInnersectionUD_L',
       '#expenses_innersection_ud',
     ]);
+    expect([page.isGrpLedgFlag, page.isTotalFlag]).toEqual([false, false]);
     const sent = app.envelopes().at(-1);
     expect([tagOf(sent, 'SUBREPORT'), tagOf(sent, 'MSTNAME'), tagOf(sent, 'ISLEDGER')]).toEqual(['EXPDETAILS', 'Rent', 'Yes']);
+
+    // Back on the board, a group tile sets the flags from its own kind too.
+    backswip_ud_1();
+    callInnerModule(tiles()[0] as HTMLElement);
+    expect([page.isGrpLedgFlag, page.isTotalFlag]).toEqual([true, false]);
   });
 
   it('a single short tap anywhere on a tile opens it; a held press or a double tap does not', async () => {

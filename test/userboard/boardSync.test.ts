@@ -132,57 +132,72 @@ describe('the board request and its reply', () => {
     expect(tagOf(sent().at(-1), 'COMPANY')).toBe('Zeta &amp; Co');
   });
 
-  // Only a JSON object whose ENVELOPE is an object is a board; anything else keeps the last good record.
+  // Only a board that holds the period asked with a list OBJECTLIST is stored. Anything else is
+  // said, the last good record stays, and the board the sync emptied shows that record again.
+  const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+  const daily = (entry: object) => JSON.stringify({ ENVELOPE: { DAILY: { DATETIME: 'x', ...entry } } });
   it.each([
-    ['an empty body', '', UNREADABLE_REPLY_NOTICE],
-    ['a text', 'oops', UNREADABLE_REPLY_NOTICE],
-    ['null', 'null', UNREADABLE_REPLY_NOTICE],
-    ['an array', '[]', UNREADABLE_REPLY_NOTICE],
-    ['an empty object', '{}', UNREADABLE_REPLY_NOTICE],
-    ['an error object', '{"ERROR":"x"}', UNREADABLE_REPLY_NOTICE],
-    ['an ENVELOPE that is a list', '{"ENVELOPE":[1]}', UNREADABLE_REPLY_NOTICE],
-    ['a number', '42', UNREADABLE_REPLY_NOTICE],
-    ['XML without ERRORMSG', '<ENVELOPE><RESULT>ok</RESULT></ENVELOPE>', UNREADABLE_REPLY_NOTICE],
-    ['a refusal', '<ENVELOPE><ERROR><ERRORMSG>Please authorize your device</ERRORMSG></ERROR></ENVELOPE>', 'Please authorize your device'],
-  ])('%s stores nothing, leaves the board empty and is said', async (_what, body, said) => {
+    ['an empty body', '', 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['a text', 'oops', 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['null', 'null', 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['an array', '[]', 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['a number', '42', 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['an empty object', '{}', 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['an error object', '{"ERROR":"x"}', 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['an ENVELOPE that is a list', '{"ENVELOPE":[1]}', 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['a board of another period than the one asked', boardText('MONTHLY', [LEDGER_AB]), 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['an OBJECTLIST that is an object', daily({ OBJECTLIST: { 0: LEDGER_AB } }), 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['an OBJECTLIST that is a string', daily({ OBJECTLIST: 'LEDGER_AB' }), 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['a period without OBJECTLIST', daily({}), 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['a board nested 100,000 deep', `{"ENVELOPE":{"DAILY":{"OBJECTLIST":[${deep}]}}}`, 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['XML without ERRORMSG', '<ENVELOPE><RESULT>ok</RESULT></ENVELOPE>', 'unreadable', UNREADABLE_REPLY_NOTICE],
+    ['a refusal', '<ENVELOPE><ERROR><ERRORMSG>Please authorize your device</ERRORMSG></ERROR></ENVELOPE>', 'refused', 'Please authorize your device'],
+  ])('%s: said, the record kept and the board drawn from it again', async (_what, body, end, said) => {
     useApp({ ...PROFILES, [KEY1]: EARLIER });
     showuserdashboarddata(EARLIER);
     expect(tiles()).toEqual(['99-G']);
     reply = body;
 
-    const end = await sync();
+    expect(await sync()).toBe(end);
 
-    expect(end === 'refused' || end === 'unreadable').toBe(true);
     expect(store.getItem(KEY1)).toBe(EARLIER);
-    expect(tiles()).toEqual([]);
-    expect(busy()).toBe(false);
-    expect(notice()).toBe(said);
-    // Entering the board again shows the last good record.
-    resetNotices();
-    loadlocaluserdashboard();
-    expect(tiles()).toEqual(['99-G']);
+    expect([tiles(), editShown(), busy(), notice()]).toEqual([['99-G'], true, false, said]);
   });
 
-  it('a full store keeps the earlier record and says so', async () => {
+  it('a full store keeps the earlier record, says so and draws it again', async () => {
     useApp({ ...PROFILES, [KEY1]: EARLIER }, 700);
+    showuserdashboarddata(EARLIER);
     reply = boardText('DAILY', [LEDGER_AB, GROUP_SALES, { ...LEDGER_AB, MASTERID: '8', DISPLAYNAME: 'x'.repeat(400) }]);
     expect(await sync()).toBe('store-refused');
     expect(store.getItem(KEY1)).toBe(EARLIER);
-    expect(notice()).toBe(STORE_FULL_NOTICE);
-    expect(busy()).toBe(false);
+    expect([tiles(), notice(), busy()]).toEqual([['99-G'], STORE_FULL_NOTICE, false]);
   });
 
-  it('a silent server: the channel reports it, the overlay goes, nothing is stored', async () => {
+  it.each([
+    ['with a record: the board shows it again', EARLIER, ['99-G'], true],
+    ['without one: the board stays empty, Edit hidden', null, [], false],
+  ])('a silent server, reported by the channel, the overlay gone; %s', async (_what, record, shown, edit) => {
+    useApp({ ...PROFILES, ...(record === null ? {} : { [KEY1]: record }) });
+    showuserdashboarddata(EARLIER);
     vi.useFakeTimers();
     http.handler = (_u, body) => (body === '' ? { status: 200, body: PROBE_OK } : 'silent');
     const done = downloadUserDashBoard();
     await flush();
-    expect(busy()).toBe(true);
+    expect([busy(), tiles()]).toEqual([true, []]);
     await vi.advanceTimersByTimeAsync(50000);
     expect(await done).toBe('failed');
-    expect(busy()).toBe(false);
-    expect(notice()).toBe('Network Error. !');
-    expect(store.getItem(KEY1)).toBeNull();
+    expect([busy(), notice(), tiles(), editShown()]).toEqual([false, 'Network Error. !', shown, edit]);
+    expect(store.getItem(KEY1)).toBe(record);
+  });
+
+  it('a failure after the board was left draws nothing there', async () => {
+    useApp({ ...PROFILES, [KEY1]: EARLIER });
+    showuserdashboarddata(EARLIER);
+    reply = 'oops';
+    const done = downloadUserDashBoard();
+    page.setPage = 'Reports_Deskshell';
+    expect(await done).toBe('unreadable');
+    expect(tiles()).toEqual([]);
   });
 
   it('a second sync before the first reply: the reply handled last stays', async () => {
@@ -274,7 +289,9 @@ describe('the order sent back', () => {
     expect(subreports()).toEqual(['GETUSERDASHBOARD']);
   });
 
-  it('a failed reset hides the overlay and asks for no board', async () => {
+  it('a failed reset hides the overlay, asks for no board and draws the record again', async () => {
+    useApp({ ...PROFILES, [KEY1]: EARLIER });
+    showuserdashboarddata(EARLIER);
     vi.useFakeTimers();
     http.handler = (_u, body) => (body === '' ? { status: 200, body: PROBE_OK } : 'silent');
     board.resetdashboard = true;
@@ -282,7 +299,7 @@ describe('the order sent back', () => {
     await vi.advanceTimersByTimeAsync(50000);
     expect(await done).toBe('failed');
     expect(subreports()).toEqual(['RESETUSERDASHBOARD']);
-    expect(busy()).toBe(false);
+    expect([busy(), tiles()]).toEqual([false, ['99-G']]);
   });
 });
 

@@ -24,8 +24,10 @@ vi.mock('chart.js', () => {
 
 const { showUserDashboard_data_div, loadExpLedgerUD, showUserDashboardInner_data_div } = await import('../../src/userboard/breakdown');
 const { board, resetBoardState } = await import('../../src/userboard/boardState');
+const { callInnerModule, resetArrangement, showuserdashboarddata } = await import('../../src/userboard/board');
 const { resetChartLayer } = await import('../../src/modules/chartLayer');
 const { bindExpensesToggles } = await import('../../src/modules/expenses/toggles');
+const { bindCollapseToggles } = await import('../../src/modules/collapse');
 
 const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
 const HEAD = '<REFRESHDATE>06-Jul-16 12:05:46</REFRESHDATE><BASECURRENCY>Indian Rupees</BASECURRENCY><CURRENCYSYMBOL>Rs.</CURRENCYSYMBOL>';
@@ -37,6 +39,7 @@ const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const notice = () => ($('dialog_alert').hidden ? '' : ($('errorMessage').textContent ?? ''));
 const busy = () => !$('LOADINGDATA').hidden;
 const names = (id: string) => Array.from($(id).querySelectorAll('.exp-line > .exp-name')).map((n) => n.textContent);
+const LISTS = ['exp_grouped_ud', 'showlist_num_ungrouped_ud', 'exp_grouped_turnover_ud', 'showlist_num_ungrouped_turnover_ud'];
 const lineOf = (id: string, name: string) => Array.from($(id).querySelectorAll<HTMLElement>('.exp-line')).find((l) => l.querySelector('.exp-name')?.textContent === name);
 
 const g = (name: string, value: string, ledgers: [string, string][] = []) => ({
@@ -46,7 +49,8 @@ const g = (name: string, value: string, ledgers: [string, string][] = []) => ({
   percentage: '5',
   ledger_data: ledgers.map(([n, v]) => ({ groupName: name, name: n, value: v, pvalue: '1', percentage: '1' })),
 });
-function breakdownRow(groups: unknown[], filterSynch = 'DAILY') {
+/** A stored breakdown of a group; `undefined` writes a row that names no group. */
+function breakdownRow(group: string | undefined, groups: unknown[], filterSynch = 'DAILY') {
   return JSON.stringify({
     mainCompany: 'ABC Company Ltd_1',
     name: 'ExpensesResposeUD_1',
@@ -60,6 +64,7 @@ function breakdownRow(groups: unknown[], filterSynch = 'DAILY') {
     basecurrency: 'Indian Rupees',
     curencysymbol: RUPEE_MARK,
     id: 1,
+    group,
   });
 }
 
@@ -70,6 +75,7 @@ function useApp(extra: Record<string, string> = {}): void {
 
 function heading(name: string): void {
   board.userDashboardHeaderName = name;
+  board.breakdownGroup = name;
   $('divHeadingChange_ud').textContent = name;
 }
 
@@ -83,9 +89,11 @@ beforeEach(() => {
   resetPageState();
   resetNotices();
   resetBoardState();
+  resetArrangement();
   resetChartLayer();
   setEntries({ showUserDashboard_data_div: () => showUserDashboard_data_div() });
   bindExpensesToggles();
+  bindCollapseToggles();
   useApp();
   page.setCurrentValue_forCompany = 1;
   page.scalecur = 'DEFAULT';
@@ -100,7 +108,7 @@ afterEach(() => {
 
 describe('the group breakdown', () => {
   it('draws the stored row under the tile\'s heading, with a Total named after it that opens the group\'s trend', async () => {
-    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow([g('Rent & Rates', '300', [['Office Rent', '200'], ['Rates', '100']]), g('Power', '100', [['Fuel', '100']])]) });
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow('A & B', [g('Rent & Rates', '300', [['Office Rent', '200'], ['Rates', '100']]), g('Power', '100', [['Fuel', '100']])]) });
     heading('A & B');
     $('CHANGEDATA_6').textContent = 'kept';
     showUserDashboard_data_div();
@@ -115,6 +123,13 @@ describe('the group breakdown', () => {
     expect([$('datechnud').textContent, $('show_today_date_id').textContent]).toEqual(['Last Month', '06-Jul-16 12:05:46']);
     expect($('basecurrency_id_ud').querySelector('img')?.getAttribute('src')).toBe('rupee_symbol.png');
     expect($('download_link_ud').style.animation).toBe('');
+    // Group rows and ledger lists have the breakdown's own classes, which expand-all opens and closes.
+    const rows = (cls: string) => $('exp_grouped_ud').querySelectorAll<HTMLElement>('.' + cls);
+    expect([rows('question_ud').length, rows('answer_ud').length, rows('question').length, rows('answer').length]).toEqual([2, 2, 0, 0]);
+    $('exp_coll_ud').click();
+    expect(Array.from(rows('answer_ud')).map((a) => a.hidden)).toEqual([false, false]);
+    $('exp_coll_ud').click();
+    expect(Array.from(rows('answer_ud')).map((a) => a.hidden)).toEqual([true, true]);
 
     // The donut comes 50 ms later, of the groups.
     await vi.advanceTimersByTimeAsync(60);
@@ -134,7 +149,7 @@ describe('the group breakdown', () => {
     ['OTHER EXPENSES', true],
     ['Others', true],
   ])('a group row "%s" opens the trend: %s', async (name, opens) => {
-    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow([g(name, '5')]) });
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow('Indirect', [g(name, '5')]) });
     heading('Indirect');
     showUserDashboard_data_div();
     lineOf('exp_grouped_ud', name)?.click();
@@ -149,7 +164,7 @@ describe('the group breakdown', () => {
     ['a zero among the first nine', [5, 4, 3, 2, 1, 0, 0, 0, 0, 0], ['G5', 'G4', 'G3', 'G2', 'G1', 'Others']],
     ['fewer than nine', [3, 0, 1], ['G3', 'G1']],
   ])('slices with %s', async (_what, amounts, labels) => {
-    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow(amounts.map((a, i) => g(`G${a || 'z' + i}`, String(a)))) });
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow('X', amounts.map((a, i) => g(`G${a || 'z' + i}`, String(a)))) });
     heading('X');
     showUserDashboard_data_div();
     await vi.advanceTimersByTimeAsync(60);
@@ -157,18 +172,18 @@ describe('the group breakdown', () => {
   });
 
   it('groups without amounts: "No Data Found" and every group closed', () => {
-    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow([g('A', '0', [['a', '0']]), g('B', '0')]) });
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow('X', [g('A', '0', [['a', '0']]), g('B', '0')]) });
     heading('X');
     showUserDashboard_data_div();
     expect($('expensesPieChartUD').textContent).toBe('No Data Found');
-    const answers = Array.from($('exp_grouped_ud').querySelectorAll<HTMLElement>('.answer'));
+    const answers = Array.from($('exp_grouped_ud').querySelectorAll<HTMLElement>('.answer_ud'));
     expect(answers.length).toBe(2);
     expect(answers.every((a) => a.hidden)).toBe(true);
     expect($('exp_coll_em_ud').classList.contains('exp_collapse')).toBe(true);
   });
 
   it('the Grouped/UnGrouped toggle redraws the breakdown\'s donut of ledgers', async () => {
-    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow([g('G', '30', [['l1', '20'], ['l2', '10']])]) });
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow('X', [g('G', '30', [['l1', '20'], ['l2', '10']])]) });
     heading('X');
     showUserDashboard_data_div();
     await vi.advanceTimersByTimeAsync(60);
@@ -177,11 +192,104 @@ describe('the group breakdown', () => {
     expect([$('grp_ungrp_ud').textContent, charts.at(-1)?.data.labels]).toEqual(['UnGrouped', ['l1', 'l2']]);
   });
 
-  it('no stored row: the sync glows, the donut hides, the date reads Today', () => {
+  // A row is drawn only under the heading of the group it was asked for.
+  it.each([
+    ['no stored row', {}],
+    ['a row that names no group', { 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow(undefined, [g('Rent', '5')]) }],
+    ['a row of another group', { 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow('Power', [g('Rent', '5')]) }],
+  ])('%s: empty lists, no donut and no "No Data Found", the date Today, the sync glowing', (_what, seed) => {
+    useApp(seed);
+    heading('A & B');
     $('expensesPieChartUD').hidden = false;
     showUserDashboard_data_div();
     expect($('download_link_ud').style.animation).toContain('glow');
-    expect([$('expensesPieChartUD').hidden, $('datechnud').textContent, names('exp_grouped_ud')]).toEqual([true, 'Today', []]);
+    expect([$('expensesPieChartUD').hidden, $('expensesPieChartUD').textContent, $('datechnud').textContent]).toEqual([true, '', 'Today']);
+    expect(LISTS.map(names)).toEqual([[], [], [], []]);
+  });
+});
+
+describe('the breakdown of a second group', () => {
+  const BOARD_KEY = 'dashboardUSERDASHBOARD_DB:USERDASHBOARD_1';
+  const ROW_KEY = 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1';
+  const tile = (id: string, name: string) => ({ MASTERID: id, DISPLAYNAME: name, CLOSINGBALANCE: '1 Dr', SHORTNAME: 'X', GROUPTYPE: 'GROUP', ACCOUNTTYPE: 'PL' });
+  const BOARD = JSON.stringify({ ENVELOPE: { DAILY: { OBJECTLIST: [tile('1', 'Rent & Rates'), tile('2', 'Power')] } } });
+  const four = (name: string, value: string) => `<NAME>${name}</NAME><VALUE>${value}</VALUE><PVALUE>1</PVALUE><PERCENTAGE>2</PERCENTAGE>`;
+  const groupsReply = (group: string, ledger: string, value: string) =>
+    `<ENVELOPE>${HEAD}<DAILY><GROUP>${four(group, value)}<LEDGERLIST><LEDGER>${four(ledger, value)}</LEDGER></LEDGERLIST></GROUP></DAILY></ENVELOPE>`;
+  let held: Array<(body: string) => void>;
+
+  /** The board with two group tiles; EXPENSES for "Power" waits until the test answers it. */
+  function openBoard(): void {
+    useApp({ [BOARD_KEY]: BOARD, 'dashboardDASHBOARD_DB:Turnover_1': JSON.stringify({ mainCompany: 'ABC Company Ltd_1', named: 'Turnover' }) });
+    held = [];
+    app.http.handler = (_u, body) => {
+      if (body === '') return { status: 200, body: PROBE_OK };
+      if (tagOf(body, 'MSTNAME') === 'Power') return new Promise((res) => held.push((b) => res({ status: 200, body: b })));
+      return { status: 200, body: groupsReply('Rent', 'Office', '30') };
+    };
+    page.setPage = 'userdashboard';
+    showuserdashboarddata(BOARD);
+  }
+
+  async function tap(name: string): Promise<void> {
+    const li = Array.from($('sortable').children).find((t) => t.querySelector('.heading_UD')?.textContent === name);
+    callInnerModule(li as HTMLElement);
+    await flush();
+  }
+
+  function showsNothingUnder(group: string): void {
+    expect($('divHeadingChange_ud').textContent).toBe(group);
+    expect(LISTS.map(names)).toEqual([[], [], [], []]);
+    expect([$('expensesPieChartUD').hidden, $('expensesPieChartUD').textContent]).toEqual([true, '']);
+    expect($('download_link_ud').style.animation).toContain('glow');
+  }
+
+  it('before its reply no lines of the first group show under its heading, also after a redraw; after it, its own, and its row names it', async () => {
+    openBoard();
+    await tap('Rent & Rates');
+    expect(names('exp_grouped_ud')).toEqual(['Total Rent & Rates', 'Rent', 'Office']);
+    await vi.advanceTimersByTimeAsync(60);
+
+    await tap('Power');
+    showsNothingUnder('Power');
+    // The period and scale menus draw the page again from the store meanwhile.
+    showUserDashboard_data_div();
+    showsNothingUnder('Power');
+    // The Grouped/UnGrouped toggle finds no slices of the first group.
+    charts.length = 0;
+    $('grp_ungrp_ud').click();
+    await vi.advanceTimersByTimeAsync(60);
+    $('grp_ungrp_ud').click();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(charts).toEqual([]);
+
+    held[0]?.(groupsReply('Fuel', 'Diesel', '40'));
+    await flush();
+    expect(names('exp_grouped_ud')).toEqual(['Total Power', 'Fuel', 'Diesel']);
+    expect($('download_link_ud').style.animation).toBe('');
+    const row = JSON.parse(app.store.getItem(ROW_KEY) as string) as Record<string, unknown>;
+    expect(Object.keys(row).slice(-3)).toEqual(['curencysymbol', 'id', 'group']);
+    expect([row.id, row.group]).toEqual([1, 'Power']);
+
+    // The same group again keeps its own lines while its sync runs.
+    await tap('Power');
+    expect(names('exp_grouped_ud')).toEqual(['Total Power', 'Fuel', 'Diesel']);
+  });
+
+  it.each([
+    ['refused', '<ENVELOPE><ERROR><ERRORMSG>No such group</ERRORMSG></ERROR></ENVELOPE>', 'No such group'],
+    ['unreadable', 'oops', UNREADABLE_REPLY_NOTICE],
+  ])('a second group whose sync is %s shows nothing of the first, for good', async (_what, body, said) => {
+    openBoard();
+    await tap('Rent & Rates');
+    await tap('Power');
+    held[0]?.(body);
+    await flush();
+    expect(notice()).toBe(said);
+    showsNothingUnder('Power');
+    showUserDashboard_data_div();
+    showsNothingUnder('Power');
+    expect(JSON.parse(app.store.getItem(ROW_KEY) as string)).toMatchObject({ group: 'Rent & Rates' });
   });
 });
 
@@ -225,17 +333,25 @@ describe('the ledger trend', () => {
     expect(chart?.data.datasets[0]?.label).toBe('Amount');
   });
 
-  it('a scale and the period of the stored row decide the list', async () => {
+  // The header names the period whose points are listed (the row's), whatever period word the
+  // module screens last set.
+  it.each([
+    ['DAILY', 'MONTHLY', 'DEFAULT', 1, ['05-Jul-20161500', '06-Jul-20160']],
+    ['MONTHLY', 'DAILY', 'THOUSAND', 1000, ['Jul-20160.01']],
+    ['QUARTERLY', 'DAILY', 'DEFAULT', 1, []],
+    ['YEARLY', 'QUARTERLY', 'DEFAULT', 1, []],
+  ])('a %s row (the screens at %s) is listed under its own period, at its scale', async (period, elsewhere, scale, divisor, lines) => {
     reply = TREND;
-    page.filterType = 'MONTHLY';
-    page.SetDataBy = 'DAILY';
+    page.filterType = period;
     await open('A & B', 'Group');
-    page.scalecur = 'THOUSAND';
-    page.convert_data = 1000;
+    page.SetDataBy = elsewhere;
+    page.scalecur = scale;
+    page.convert_data = divisor;
     showUserDashboardInner_data_div();
-    expect(Array.from($('showlist_num_exp_inner_ud').children).map((li) => li.textContent)).toEqual(['Jul-20160.01']);
-    // The header reads the module layer's period word.
-    expect($('HEADER_ID_EXPINN_ud').textContent).toBe('DAILYAmount');
+    await vi.advanceTimersByTimeAsync(60);
+    expect($('HEADER_ID_EXPINN_ud').textContent).toBe(period + 'Amount');
+    expect(Array.from($('showlist_num_exp_inner_ud').children).map((li) => li.textContent)).toEqual(lines);
+    expect([$('CHANGEDATA_ud_1').textContent, $('chartExpInner_ud').hidden]).toEqual([period, lines.length === 0]);
   });
 
   it.each([
@@ -257,13 +373,5 @@ describe('the ledger trend', () => {
     reply = TREND;
     await open('Others', 'Ledger');
     expect(tagOf(app.envelopes().at(-1), 'MSTNAME')).toBe('Others');
-  });
-
-  it('a period without points: an empty list under its header and no chart', async () => {
-    reply = TREND;
-    page.filterType = 'YEARLY';
-    await open('A & B', 'Ledger');
-    await vi.advanceTimersByTimeAsync(60);
-    expect([$('showlist_num_exp_inner_ud').children.length, $('HEADER_ID_EXPINN_ud').textContent, $('chartExpInner_ud').hidden]).toEqual([0, 'DAILYAmount', true]);
   });
 });

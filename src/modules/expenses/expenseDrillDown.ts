@@ -150,9 +150,9 @@ export const EXPENSES_TREND: TrendElements = Object.freeze({
 
 /**
  * Writes a stored trend row (or none: "Today") into one set of elements and returns its lines for
- * the chart. The list header names `headerPeriod`, or the row's period when none is given.
+ * the chart. The list header names the row's period, whose points it lists.
  */
-export function drawTrendRow(set: TrendElements, row: ExpInnerRow | undefined, headerPeriod?: string): TrendLine[] {
+export function drawTrendRow(set: TrendElements, row: ExpInnerRow | undefined): TrendLine[] {
   if (!row) {
     setText(set.dateLabel, 'Today');
     setText(set.timeLabel, '');
@@ -166,7 +166,7 @@ export function drawTrendRow(set: TrendElements, row: ExpInnerRow | undefined, h
   renderInto(set.currency, currencyMark(typeof row.curencysymbol === 'string' ? row.curencysymbol : ''));
   const period = row.filterSynch === 'MONTHLY' || row.filterSynch === 'QUARTERLY' || row.filterSynch === 'YEARLY' ? row.filterSynch : 'DAILY';
   for (const id of set.periodLabels) setText(id, period);
-  renderInto(set.header, html`<span class="series-period">${headerPeriod ?? period}</span><span class="series-value">Amount</span>`);
+  renderInto(set.header, html`<span class="series-period">${period}</span><span class="series-value">Amount</span>`);
   const lines = trendLines(pointsOf(row, period), page.scalecur, page.convert_data);
   renderInto(
     set.list,

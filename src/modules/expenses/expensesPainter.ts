@@ -20,6 +20,9 @@ export interface ExpensesElements {
   /** Where the period name is written. */
   periodLabels: readonly string[];
   heading: string;
+  /** The class of a group row and of the ledger list under it. */
+  groupRowClass: string;
+  ledgerListClass: string;
   /** Closes every group of the screen before its donut is drawn. */
   collapse(): void;
   /** A line's tap. */
@@ -147,7 +150,7 @@ function groupedList(drawing: ExpensesDrawing, view: 'periodicity' | 'sales', li
   for (const b of drawing.groups) {
     parts.push({
       make: () =>
-        html`<li class="question">${lineTemplate(b.line, view)}</li><li class="answer" hidden><ul class="exp-ledgers">${b.ledgers.map((l) => html`<li>${lineTemplate(l, view)}</li>`)}</ul></li>`,
+        html`<li class=${set.groupRowClass}>${lineTemplate(b.line, view)}</li><li class=${set.ledgerListClass} hidden><ul class="exp-ledgers">${b.ledgers.map((l) => html`<li>${lineTemplate(l, view)}</li>`)}</ul></li>`,
       lines: 1 + b.ledgers.length,
     });
   }

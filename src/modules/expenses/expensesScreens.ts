@@ -29,6 +29,9 @@ export function expensesElementSet(suffix: '' | '_ud', open: (name: string, kind
     periodLabels: suffix ? ['CHANGEDATA_ud'] : ['CHANGEDATA_6', 'CHANGEDATA_6_1'],
     // The breakdown's heading names its group.
     heading: suffix ? '' : 'divHeadingChange_6',
+    // The breakdown's rows carry classes of their own.
+    groupRowClass: 'question' + suffix,
+    ledgerListClass: 'answer' + suffix,
     collapse,
     open,
   };
