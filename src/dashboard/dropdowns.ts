@@ -1,7 +1,7 @@
 // The three shared pop-up lists (period, figure scale, date): one element each, opened below the
 // header bar of whichever screen shows. At most one is open at a time. What an entry does
 // belongs to the period, scale and date menus.
-import { bindById } from '../shell/bind';
+import { bindControlById } from '../shell/bind';
 import { DROPDOWN_IDS, hideDropdowns } from '../shell/layout';
 import { hideOnlyTransitionNow } from '../shell/sideMenu';
 
@@ -93,9 +93,8 @@ export { hideDropdowns };
 export function bindDropdownOpeners(doc: Document = document): void {
   const bind = (kind: ListKind, ids: readonly string[]) => {
     for (const id of ids) {
-      bindById(
+      bindControlById(
         id,
-        'click',
         (ev) => {
           // The header row's own tap closes the lists; this tap opens one.
           ev.stopPropagation();

@@ -4,7 +4,7 @@
 // and the header's and report list's ids, classes and offsets that several units use.
 import { page } from './state';
 import { services } from './services';
-import { bindOnce } from './bind';
+import { bindControl, bindOnce } from './bind';
 
 /** Pixels most panes leave for the header. */
 export const innerheightSet = 98;
@@ -298,6 +298,7 @@ function listenOnce(target: EventTarget, type: string, name: string, handler: (e
 
 /** The footer handle (class `airme`) of a panel toggles that panel; delegated, so panels drawn later work too. */
 export function bindFooterHandles(): void {
+  for (const handle of Array.from(document.querySelectorAll('.airme'))) bindControl(handle);
   listenOnce(document, 'click', 'footerHandles', (ev) => {
     const target = ev.target;
     if (!(target instanceof Element)) return;
