@@ -1,10 +1,10 @@
 // What tells the phone build from the desktop build and what each does with its machine: the phone's
 // device-ready set-up, the device identifier sent as IMEI, push registration, the back button,
-// and the keys of the desktop window.
+// and the page's keys (the desktop window's among them).
 import { page } from './state';
 import { services } from './services';
 import { settings } from './settings';
-import { doOnOrientationChange } from './layout';
+import { closeOpenList, doOnOrientationChange } from './layout';
 import { NOTIFICATION_ui } from './notice';
 import type { PushOptions } from '../platform/push/types';
 
@@ -129,6 +129,23 @@ export async function onWindowKey(ev: KeyboardEvent): Promise<void> {
   }
 }
 
+/**
+ * A key-down anywhere in the page. Escape closes an open drop-down list and does only that; an
+ * Escape something else has taken (the date picker closing itself) does nothing more; with nothing
+ * open it has its window job.
+ */
+export function onPageKeyDown(ev: KeyboardEvent): Promise<void> {
+  onArrowKeyDown(ev);
+  if (ev.key === 'Escape') {
+    if (ev.defaultPrevented) return Promise.resolve();
+    if (closeOpenList()) {
+      ev.preventDefault();
+      return Promise.resolve();
+    }
+  }
+  return onWindowKey(ev);
+}
+
 let keysBound = false;
 
 /** Binds the page's key handlers once. */
@@ -136,8 +153,7 @@ export function bindKeys(target: Window = window): void {
   if (keysBound) return;
   keysBound = true;
   target.addEventListener('keydown', (ev) => {
-    onArrowKeyDown(ev);
-    onWindowKey(ev).catch((e: unknown) => console.log('window key: ' + String(e)));
+    onPageKeyDown(ev).catch((e: unknown) => console.log('window key: ' + String(e)));
   });
   target.addEventListener('keyup', onArrowKeyUp);
   target.addEventListener('blur', () => held.clear());

@@ -12,11 +12,13 @@ import { setServices, type Services } from '../../src/shell/services';
 import { page, resetPageState } from '../../src/shell/state';
 import { settings } from '../../src/shell/settings';
 import { resetNotices } from '../../src/shell/notice';
+import { bindDropdownOpeners } from '../../src/dashboard/dropdowns';
 import {
   getIMEINO,
   onArrowKeyDown,
   onArrowKeyUp,
   onDeviceReady,
+  onPageKeyDown,
   onWindowKey,
   resetKeys,
   setupPush,
@@ -192,6 +194,38 @@ describe('keys', () => {
     await onWindowKey(key('F11'));
     await onWindowKey(key('Escape'));
     expect(win.calls).toEqual(['fullscreen', 'exitFullscreen']);
+  });
+
+  describe('Escape with a drop-down list open', () => {
+    beforeEach(() => {
+      $('jqt').hidden = false;
+      bindDropdownOpeners();
+    });
+
+    it.each([
+      { build: 'desktop', desktop: true },
+      { build: 'phone', desktop: false },
+    ])('closes the list, gives the focus back to its opener and does nothing else ($build)', async ({ desktop }) => {
+      page.GlobWindowsType = desktop;
+      win.fullScreen = true;
+      $('figursIdclicl_1').click();
+      expect($('dropdownid_1').hidden).toBe(false);
+      const ev = key('Escape');
+      await onPageKeyDown(ev);
+      expect($('dropdownid_1').hidden).toBe(true);
+      expect(document.activeElement?.id).toBe('figursIdclicl_1');
+      expect([ev.defaultPrevented, win.calls]).toEqual([true, []]);
+      // With nothing open the next Escape has its window job again.
+      await onPageKeyDown(key('Escape'));
+      expect(win.calls).toEqual(desktop ? ['exitFullscreen', 'minimize'] : []);
+    });
+
+    it('an Escape something else has taken (the date picker closing itself) does nothing more', async () => {
+      const ev = key('Escape');
+      ev.preventDefault();
+      await onPageKeyDown(ev);
+      expect(win.calls).toEqual([]);
+    });
   });
 
   it('an arrow key loses its default action on the first key-down of a press only', () => {
