@@ -146,12 +146,38 @@ export function onPageKeyDown(ev: KeyboardEvent): Promise<void> {
   return onWindowKey(ev);
 }
 
+/** The layers that cover the whole page, topmost first: the notice dialog, the busy overlay, the lock. */
+export const COVERING_LAYERS = Object.freeze(['dialog_alert', 'LOADINGDATA', 'lockScreen'] as const);
+
+const TEXT_ENTRY = 'textarea, input:not([type="checkbox"], [type="radio"], [type="button"], [type="submit"])';
+
+/**
+ * Enter and Space reach no control that a layer covers, as a tap cannot reach it: a second sync
+ * started from the keyboard while the busy overlay shows, say. Controls on the layer itself work.
+ */
+export function onCoveredKey(ev: KeyboardEvent, doc: Document = document): void {
+  if (ev.key !== 'Enter' && ev.key !== ' ' && ev.key !== 'Spacebar') return;
+  const target = ev.target;
+  if (!(target instanceof Element) || target.matches(TEXT_ENTRY)) return;
+  for (const id of COVERING_LAYERS) {
+    const layer = doc.getElementById(id);
+    if (!layer || layer.hidden) continue;
+    if (!layer.contains(target)) {
+      ev.preventDefault();
+      ev.stopPropagation();
+    }
+    return;
+  }
+}
+
 let keysBound = false;
 
 /** Binds the page's key handlers once. */
 export function bindKeys(target: Window = window): void {
   if (keysBound) return;
   keysBound = true;
+  // Before any control's own key handler.
+  target.addEventListener('keydown', (ev) => onCoveredKey(ev), true);
   target.addEventListener('keydown', (ev) => {
     onPageKeyDown(ev).catch((e: unknown) => console.log('window key: ' + String(e)));
   });

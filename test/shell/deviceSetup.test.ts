@@ -11,12 +11,13 @@ import type { DeviceServices } from '../../src/platform/device/types';
 import { setServices, type Services } from '../../src/shell/services';
 import { page, resetPageState } from '../../src/shell/state';
 import { settings } from '../../src/shell/settings';
-import { resetNotices } from '../../src/shell/notice';
+import { NOTIFICATION_ui, hideNotice, resetNotices } from '../../src/shell/notice';
 import { bindDropdownOpeners } from '../../src/dashboard/dropdowns';
 import {
   getIMEINO,
   onArrowKeyDown,
   onArrowKeyUp,
+  onCoveredKey,
   onDeviceReady,
   onPageKeyDown,
   onWindowKey,
@@ -226,6 +227,30 @@ describe('keys', () => {
       await onPageKeyDown(ev);
       expect(win.calls).toEqual([]);
     });
+  });
+
+  it('Enter and Space reach no control that the notice, the busy overlay or the lock covers', () => {
+    // The page's guard listens first, as it does on the window.
+    const guard = (ev: Event) => onCoveredKey(ev as KeyboardEvent);
+    window.addEventListener('keydown', guard, true);
+    const press = (el: Element, k = 'Enter') => {
+      const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+      el.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    const sync = $('download_link_1_Mob');
+    expect(press(sync)).toBe(false);
+    $('LOADINGDATA').hidden = false;
+    expect([press(sync), press(sync, ' '), press(sync, 'a')]).toEqual([true, true, false]);
+    // Typing a space in a field is no tap.
+    expect(press($('cname_id'), ' ')).toBe(false);
+    NOTIFICATION_ui('Unable to connect to the remote server', 'OK');
+    expect([press($('btnOK')), press($('num-1'))]).toEqual([false, true]);
+    hideNotice();
+    $('LOADINGDATA').hidden = true;
+    $('lockScreen').hidden = false;
+    expect([press($('num-1')), press(sync)]).toEqual([false, true]);
+    window.removeEventListener('keydown', guard, true);
   });
 
   it('an arrow key loses its default action on the first key-down of a press only', () => {
