@@ -153,3 +153,47 @@ test('payables: ranges, a range\'s suppliers and a supplier\'s bills; a refusal 
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
   await expectAccessible(page);
 });
+
+test('desktop: a wheel step that finds the party list at its end pulls the next parties up, the Down key too', async ({ page, relayRouted }, info) => {
+  test.skip(isPhone(info), 'a phone keeps the drag past the end');
+  void relayRouted;
+  await homeSynced(page, info);
+  await page.locator('#Receivablesid').click();
+  await syncAgeing(page, info, 'RECEIVABLES');
+  await page.locator('#showtotal_value_li .range-row').click();
+  await syncPartyList(page, info, 'dashboardCUSTOMER_inner_data_DB:ReceivablesInner_1_total_total');
+  const rows = page.locator('#innerSections_s .party-row');
+  const firstPage = await rows.count();
+  const label = page.locator('#pullUp .pullUpLabel');
+  const pane = page.locator('#wrapper');
+  const atEnd = () => pane.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+
+  // The steps that bring the list to its end only scroll it.
+  const box = (await pane.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 20 && !(await atEnd()); i++) {
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.waitForTimeout(50);
+  }
+  expect(await atEnd()).toBe(true);
+  await expect(label).toHaveText('Pull up to refresh...');
+  await expect(rows).toHaveCount(firstPage);
+
+  // One more goes on past the end.
+  await page.mouse.wheel(0, 200);
+  await expect(label).toHaveText('Loading...');
+  await page.clock.runFor(1000);
+  await expect.poll(() => rows.count()).toBeGreaterThan(firstPage);
+  await expect(label).toHaveText('Pull up to load more...');
+  const secondPage = await rows.count();
+
+  // The Down key on a party of the list at its end does the same.
+  await rows.last().focus();
+  await pane.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.keyboard.press('ArrowDown');
+  await expect(label).toHaveText('Loading...');
+  await page.clock.runFor(1000);
+  await expect.poll(() => rows.count()).toBeGreaterThan(secondPage);
+  await expectAccessible(page);
+});

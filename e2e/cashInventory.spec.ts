@@ -108,6 +108,7 @@ test('Inventory: the tile opens the screen empty, its sync fills the list and co
     // The chart is wider than the phone: its box scrolls sideways.
     const box = page.locator('#inventoryPieChart');
     expect(await box.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await expectAccessible(page);
   } else {
     await expect(headers).toHaveText(['Opening', 'Inward', 'Outward', 'Closing']);
   }

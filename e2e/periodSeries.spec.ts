@@ -97,12 +97,14 @@ for (const [tile, heading, key, columns] of SCREENS) {
     await expect(rows).toHaveCount(row.mtly.length);
     // The chart's own resize, once it has loaded, lays the page out again and closes open lists.
     await chartDrawn(page);
+    await expectAccessible(page);
     await page.locator('#figursIdclicl_1').click();
     await page.locator('#dropdownid_1 [data-scale="DEFAULT"]').click();
     await expect(page.locator('#currentFigures_1')).toHaveText('(DEFAULT)');
     // DEFAULT writes the shortest decimal: no trailing zeros.
     await expect(rows.first().locator('.series-value')).toHaveText(String(Number(row.mtly[0]!.valu)));
     await chartDrawn(page);
+    await expectAccessible(page);
     expect(relayRouted.received.length).toBe(asked);
   });
 }

@@ -1,7 +1,7 @@
 // The date menu: the chosen word (or a picked day) goes into `date_get` and at once re-syncs the
 // open screen with it. While the multiple-sync panel is open it is only kept for the run.
 import { page } from '../shell/state';
-import { bindOnce } from '../shell/bind';
+import { bindControl } from '../shell/bind';
 import { hideDropdowns, setDatePickHandler } from '../shell/layout';
 import { screenAnswer, type DateAnswer } from '../shell/screens';
 import { dayMonthYear } from './dateChoice';
@@ -56,7 +56,9 @@ export function heldDay(day: Date): string {
 /** The word entries call `setDate`; a day picked in the picker runs the same dispatch. */
 export function bindDateEntries(doc: Document = document): void {
   for (const el of Array.from(doc.querySelectorAll<HTMLElement>(`#${DATE_LIST_ID} [data-date]`))) {
-    bindOnce(el, 'click', () => setDate(el.dataset.date ?? '', doc));
+    bindControl(el, () => setDate(el.dataset.date ?? '', doc));
   }
+  // "Date" opens the picker, whose tap is the layout's; the keys reach it through the same tap.
+  bindControl(doc.getElementById('checkdate_overview'));
   setDatePickHandler((day) => setDate(heldDay(day), doc));
 }

@@ -1,8 +1,8 @@
 // The three shared pop-up lists (period, figure scale, date): one element each, opened below the
 // header bar of whichever screen shows. At most one is open at a time. What an entry does
 // belongs to the period, scale and date menus.
-import { bindById } from '../shell/bind';
-import { DROPDOWN_IDS, hideDropdowns } from '../shell/layout';
+import { bindControlById, bindOnce } from '../shell/bind';
+import { DROPDOWN_IDS, LIST_OPENER_ATTR, focusListOpener, hideDropdowns, isShown } from '../shell/layout';
 import { hideOnlyTransitionNow } from '../shell/sideMenu';
 
 export type ListKind = 'period' | 'scale' | 'date';
@@ -80,6 +80,15 @@ export function openList(kind: ListKind, openerId: string, doc: Document = docum
   list.style.right = at.right;
   list.hidden = false;
   for (const id of DROPDOWN_IDS) if (id !== list.id) doc.getElementById(id)?.toggleAttribute('hidden', true);
+  // The lists stand at the end of the page: the focus goes into the list, and Escape or a choice
+  // brings it back to this opener.
+  list.setAttribute(LIST_OPENER_ATTR, openerId);
+  firstEntry(list)?.focus({ preventScroll: true });
+}
+
+function firstEntry(list: HTMLElement): HTMLElement | null {
+  for (const entry of Array.from(list.querySelectorAll<HTMLElement>('li > *'))) if (isShown(entry)) return entry;
+  return null;
 }
 
 export function isListOpen(kind: ListKind, doc: Document = document): boolean {
@@ -93,9 +102,8 @@ export { hideDropdowns };
 export function bindDropdownOpeners(doc: Document = document): void {
   const bind = (kind: ListKind, ids: readonly string[]) => {
     for (const id of ids) {
-      bindById(
+      bindControlById(
         id,
-        'click',
         (ev) => {
           // The header row's own tap closes the lists; this tap opens one.
           ev.stopPropagation();
@@ -108,4 +116,12 @@ export function bindDropdownOpeners(doc: Document = document): void {
   bind('date', DATE_OPENERS);
   bind('period', [...PERIOD_OPENERS_INSET, ...PERIOD_OPENERS_EDGE]);
   bind('scale', SCALE_OPENERS);
+  for (const id of DROPDOWN_IDS) {
+    const list = doc.getElementById(id);
+    // After the entry's own tap: a choice that closed the list leaves the focus where the opener is.
+    if (list) bindOnce(list, 'click', () => {
+      const focused = doc.activeElement;
+      if (list.hidden && (focused === doc.body || list.contains(focused))) focusListOpener(list, doc);
+    }, 'dropdowns');
+  }
 }

@@ -3,7 +3,7 @@
 import { page } from '../shell/state';
 import { services } from '../shell/services';
 import { entries } from '../shell/entries';
-import { bindTap } from '../shell/bind';
+import { bindControl } from '../shell/bind';
 import { showPage } from '../shell/pageSwitch';
 import { setSyncIcons, toggleFooterPanel } from '../shell/layout';
 import { NOTIFICATION_ui, setBusy } from '../shell/notice';
@@ -200,5 +200,5 @@ function onHomeSyncTap(): void {
 /** Binds the home sync button of the footer and the sync icon of the header; made once per load. */
 export function bindHomeSyncTaps(): void {
   // A double tap or a long press starts nothing.
-  for (const id of HOME_SYNC_TAPS) bindTap(document.getElementById(id), onHomeSyncTap);
+  for (const id of HOME_SYNC_TAPS) bindControl(document.getElementById(id), onHomeSyncTap, { singleTap: true });
 }

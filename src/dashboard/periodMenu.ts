@@ -4,7 +4,7 @@
 import { page } from '../shell/state';
 import { services } from '../shell/services';
 import { entries } from '../shell/entries';
-import { bindOnce } from '../shell/bind';
+import { bindControl } from '../shell/bind';
 import { setDataAray } from '../shell/homeBindings';
 import { screenAnswer, type PeriodAnswer, type RowRule } from '../shell/screens';
 import { PROFILE_PREFIX } from '../profiles/profileStore';
@@ -97,6 +97,6 @@ export function set_c(index: string): void {
 /** The list's entries call `set_c` with their index; bound once per element. */
 export function bindPeriodEntries(doc: Document = document): void {
   for (const el of Array.from(doc.querySelectorAll<HTMLElement>(`#${PERIOD_LIST_ID} [data-period]`))) {
-    bindOnce(el, 'click', () => set_c(el.dataset.period ?? ''));
+    bindControl(el, () => set_c(el.dataset.period ?? ''));
   }
 }

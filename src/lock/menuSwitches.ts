@@ -2,7 +2,7 @@
 // company, with the Change Passcode entry and the start check that sets the passcode switch.
 import { page } from '../shell/state';
 import { services } from '../shell/services';
-import { bindById, bindOnce } from '../shell/bind';
+import { bindById, bindControl, bindOnce } from '../shell/bind';
 import { createSideMenu, onSideMenuOpen } from '../shell/sideMenu';
 import { NOTIFICATION_ui, setBusy } from '../shell/notice';
 import { getIMEINO } from '../shell/deviceSetup';
@@ -33,6 +33,8 @@ export function initMenuSwitches(doc: Document = document): void {
   createSideMenu(doc);
   bindById('passwordCheckbox', 'change', () => onPasscodeSwitchChange(doc), doc);
   bindById('changePsw', 'click', () => onChangePasscodeTap(doc), doc);
+  // The entry's control inside it; its keys reach the entry's tap through the same click.
+  bindControl(doc.querySelector('#changePsw > a'));
   bindById('notificationCheckbox', 'change', () => void onPushSwitchChange(doc), doc);
   bindById('networkUrlCheckbox', 'change', () => onUrlSwitchChange(doc), doc);
 

@@ -3,7 +3,7 @@
 // followed by its ledger list, class `answer` (`answer_ud`). One `collapseFlag` serves every list:
 // 0 collapsed, 1 expanded. The lists of every screen are acted on; only the screen on show is seen.
 import { page } from '../shell/state';
-import { bindById } from '../shell/bind';
+import { bindControlById } from '../shell/bind';
 
 export const COLLAPSED_ICON = 'exp_collapse';
 export const EXPANDED_ICON = 'exp_expand';
@@ -61,7 +61,7 @@ export function callCollapseUD(doc: Document = document): void {
 
 /** The expand-all toggles, bound once at load. */
 export function bindCollapseToggles(doc: Document = document): void {
-  bindById('cb_coll', 'click', () => toggleExpandAll('cb_coll_em', doc), doc);
-  bindById('exp_coll', 'click', () => toggleExpandAll('exp_coll_em', doc), doc);
-  bindById('exp_coll_ud', 'click', () => toggleExpandAll('exp_coll_em_ud', doc), doc);
+  bindControlById('cb_coll', () => toggleExpandAll('cb_coll_em', doc), doc);
+  bindControlById('exp_coll', () => toggleExpandAll('exp_coll_em', doc), doc);
+  bindControlById('exp_coll_ud', () => toggleExpandAll('exp_coll_em_ud', doc), doc);
 }

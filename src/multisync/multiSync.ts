@@ -1,7 +1,7 @@
 // Multiple sync: the bindings of its selection panel, of the connection check and of the shared header taps.
 import { html, render } from 'lit';
 import { page } from '../shell/state';
-import { bindById, bindByClass } from '../shell/bind';
+import { bindById, bindByClass, bindControlById } from '../shell/bind';
 import { setBusy } from '../shell/notice';
 import { MultipleSyncOptionController, panelSeams, STEP_MARKS } from './controller';
 
@@ -157,16 +157,15 @@ function closeMenus(doc: Document, ev: Event): void {
 
 /** Binds the panel, the connection check and the header taps; every binding replaces the earlier one. */
 export function multipleSyncEvents(doc: Document = document): void {
-  bindById(
+  bindControlById(
     'connectionStatus',
-    'click',
     () => {
       page.clickId += 1;
       if (page.clickId === 1) multiSyncSeams.CheckConnStatus();
     },
     doc,
   );
-  for (const opener of ['syncSOEntry', 'syncSOEntry_Mob']) bindById(opener, 'click', () => openPanel(doc), doc);
+  for (const opener of ['syncSOEntry', 'syncSOEntry_Mob']) bindControlById(opener, () => openPanel(doc), doc);
   bindById('cancelSyncOption', 'click', () => closePanel(doc), doc);
   bindById('startMultipleSyncBtn', 'click', () => multiSyncSeams.startRun(), doc);
   bindById('selectAllBox', 'change', () => onAllTapped(doc), doc);

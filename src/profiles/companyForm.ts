@@ -1,7 +1,7 @@
 // The Company Setup form `setup`: adds a profile or edits one, with its hint texts, the choice of
 // the public or local URL, the checks of Save and their notices, and Discard.
 import { page } from '../shell/state';
-import { bindOnce } from '../shell/bind';
+import { bindControl, bindOnce } from '../shell/bind';
 import { showPage } from '../shell/pageSwitch';
 import { setSyncIcons, sizes } from '../shell/layout';
 import { NOTIFICATION_ui } from '../shell/notice';
@@ -266,7 +266,7 @@ export function bindCompanyForm(doc: Document = document): void {
       }),
   });
   // The phone's add button in the footer panel (the store binds the header's).
-  bindOnce(doc.getElementById('0-discard-foot'), 'click', () => startADDING_company(doc));
+  bindControl(doc.getElementById('0-discard-foot'), () => startADDING_company(doc));
   for (const hint of [checkVALUE1, checkVALUE11, checkVALUE2, checkVALUE5, checkVALUE3, checkVALUE4]) hint(doc);
   bindOnce(input('url_public', doc), 'change', () => chooseUrl(true, doc));
   bindOnce(input('url_local', doc), 'change', () => chooseUrl(false, doc));

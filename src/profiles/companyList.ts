@@ -4,7 +4,7 @@
 import { html, render } from 'lit';
 import { page } from '../shell/state';
 import { entries } from '../shell/entries';
-import { bindOnce } from '../shell/bind';
+import { bindControl, bindOnce, control } from '../shell/bind';
 import { showPage } from '../shell/pageSwitch';
 import { hideDropdowns, setSyncIcons, sizes } from '../shell/layout';
 import { NOTIFICATION_ui } from '../shell/notice';
@@ -88,7 +88,7 @@ export function drawCompanyRow(table: HTMLElement, record: CompanyProfile): void
   name.textContent = shownName(record);
   row.append(name);
   const id = record.id;
-  name.addEventListener('click', () => openOptionBox(id, doc));
+  bindControl(name, () => openOptionBox(id, doc));
   table.append(row);
 }
 
@@ -114,10 +114,10 @@ const optionBox = (record: CompanyProfile, onSelect: () => void) => {
     <div id="lightBOX_optionID" class="option-box" role="dialog" aria-label=${shownName(record)}>
       <h2 class="option-head">${shownName(record)}</h2>
       <ul class="option-choices">
-        <li><a id=${'this_' + id} class="select_btn" role="button" @click=${onSelect}>Select</a></li>
-        <li><a id="editpage" class="edit_btn" role="button" data-op="edit1" data-id=${id}>Edit</a></li>
-        <li><a class="delete_btn" role="button" data-op="remove1" data-id=${id}>Remove</a></li>
-        <li><a id=${'cancel_' + id} class="cancel_btn" role="button">Cancel</a></li>
+        <li><a id=${'this_' + id} class="select_btn" ${control(onSelect)}>Select</a></li>
+        <li><a id="editpage" class="edit_btn" data-op="edit1" data-id=${id} ${control()}>Edit</a></li>
+        <li><a class="delete_btn" data-op="remove1" data-id=${id} ${control()}>Remove</a></li>
+        <li><a id=${'cancel_' + id} class="cancel_btn" ${control()}>Cancel</a></li>
       </ul>
     </div>`;
 };
@@ -150,7 +150,7 @@ export function getthisids(record: CompanyProfile, doc: Document = document): vo
   const close = () => {
     for (const layer of Array.from(doc.getElementsByClassName(layerClass(record.id)))) layer.remove();
   };
-  bindOnce(doc.getElementById('cancel_' + String(record.id)), 'click', close);
+  bindControl(doc.getElementById('cancel_' + String(record.id)), close);
   bindOnce(doc.getElementById('loadingbg_' + String(record.id)), 'click', close);
 }
 
@@ -243,7 +243,7 @@ export function clearALL_data(): void {
 
 /** The list's controls that are in the page from the start; bound once when the page is read. */
 export function bindCompanyList(doc: Document = document): void {
-  bindOnce(doc.getElementById('companyListSlide'), 'click', () => openCompanyList(doc));
-  bindOnce(doc.getElementById('backswip_comp'), 'click', () => backswip_comp(doc));
-  for (const id of ['cl-all', 'RemoveAllComp']) bindOnce(doc.getElementById(id), 'click', () => clearALL_data());
+  bindControl(doc.getElementById('companyListSlide'), () => openCompanyList(doc));
+  bindControl(doc.getElementById('backswip_comp'), () => backswip_comp(doc));
+  for (const id of ['cl-all', 'RemoveAllComp']) bindControl(doc.getElementById(id), () => clearALL_data());
 }

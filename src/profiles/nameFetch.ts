@@ -2,7 +2,7 @@
 // each time the Company Name field is entered; the name picked fills Company Name and Display Name.
 import { html, render } from 'lit';
 import { page } from '../shell/state';
-import { bindOnce } from '../shell/bind';
+import { bindOnce, control } from '../shell/bind';
 import { sizes } from '../shell/layout';
 import { NOTIFICATION_ui, setBusy } from '../shell/notice';
 import { RequestXML, type ListReply } from '../shell/requestChannel';
@@ -68,7 +68,7 @@ function drawNames(names: { index: number; name: string }[], doc: Document): voi
   render(
     html`${names.map(
       (n) =>
-        html`<li id=${'company_' + String(n.index)} class="edit_btn" role="option" @click=${(ev: Event) => setCompanyName(ev.currentTarget as HTMLElement, doc)}>${n.name}</li>`,
+        html`<li id=${'company_' + String(n.index)} class="edit_btn" role="option" ${control((ev) => setCompanyName(ev.currentTarget as HTMLElement, doc))}>${n.name}</li>`,
     )}`,
     list,
   );

@@ -2,7 +2,7 @@
 import { html, render } from 'lit';
 import { page } from '../shell/state';
 import { services } from '../shell/services';
-import { bindOnce } from '../shell/bind';
+import { bindControl, bindOnce } from '../shell/bind';
 import type { ProfileRecord } from '../shell/entries';
 import { protectPassword, readPassword } from './passwordAtRest';
 
@@ -218,7 +218,7 @@ function makeContacts(doc: Document): ContactsStore {
       if (doc.body) doc.body.scrollTop = 0;
       clearForm(self.form);
       bindOnce(self.discardButton, 'click', (ev) => profileScreens.discard(ev));
-      bindOnce(self.addButton, 'click', (ev) => profileScreens.add(ev));
+      bindControl(self.addButton, (ev) => profileScreens.add(ev));
       bindOnce(self.form, 'submit', (ev) => profileScreens.save(ev));
       for (const rec of listProfiles()) self.tableAdd1(rec);
       bindOnce(self.table, 'click', (ev) => profileScreens.choice(ev));

@@ -1,7 +1,7 @@
 // The figure-scale menu: a choice is stored in the active profile, applied, and the open screen
 // drawn again from the store at the new scale (the report view asks the server again).
 import { page } from '../shell/state';
-import { bindOnce } from '../shell/bind';
+import { bindControl } from '../shell/bind';
 import { screenAnswer, type ScaleAnswer } from '../shell/screens';
 import { findActiveProfile, writeProfile } from './profileStore';
 import { scaleDivisor, scaleLabelText } from './figureScale';
@@ -60,6 +60,6 @@ export function set_d(scale: string): void {
 /** The list's entries call `set_d` with their scale; bound once per element. */
 export function bindScaleEntries(doc: Document = document): void {
   for (const el of Array.from(doc.querySelectorAll<HTMLElement>(`#${SCALE_LIST_ID} [data-scale]`))) {
-    bindOnce(el, 'click', () => set_d(el.dataset.scale ?? ''));
+    bindControl(el, () => set_d(el.dataset.scale ?? ''));
   }
 }

@@ -8,7 +8,7 @@ import { page } from '../shell/state';
 import { entries } from '../shell/entries';
 import { hideDropdowns, REPO_PAGE, REPORT_HEADING_ID, REPORT_TILES_ID, setSyncIcons } from '../shell/layout';
 import { showPage } from '../shell/pageSwitch';
-import { bindOnce } from '../shell/bind';
+import { bindOnce, control } from '../shell/bind';
 import { reportListEnvelope, type ReportMode } from '../shell/envelope';
 import { addStyleSheets, removeStyleSheets, REPORT_LIST_SHEETS } from '../shell/styleSheets';
 import type { ChannelReply } from '../shell/requestChannel';
@@ -79,20 +79,14 @@ function swapIcon(box: Element, variant: 'green' | 'white'): void {
 const lit = (ev: Event) => swapIcon(ev.currentTarget as Element, 'white');
 const unlit = (ev: Event) => swapIcon(ev.currentTarget as Element, 'green');
 
-function onKey(ev: KeyboardEvent, open: () => void): void {
-  if (ev.key !== 'Enter' && ev.key !== ' ') return;
-  ev.preventDefault();
-  open();
-}
-
 function tileTemplate(t: ReportTile, desktop: boolean, openReport: (id: string) => void): TemplateResult {
   const open = () => openReport(t.id);
   const icon = html`<img class="report-icon" data-icon=${t.icon} src=${iconFile(t.icon, 'green')} alt="" width="48" height="48" />`;
   return desktop
-    ? html`<div class="report-cell report-cell-desk" role="button" tabindex="0" data-report=${t.id} @click=${open} @keydown=${(ev: KeyboardEvent) => onKey(ev, open)}>
+    ? html`<div class="report-cell report-cell-desk" data-report=${t.id} ${control(open)}>
         <div class="menu-box menu-box-01" @mouseenter=${lit} @touchstart=${lit} @mouseleave=${unlit}>${icon}<span class="report-label">${t.name}</span></div>
       </div>`
-    : html`<div class="report-cell report-cell-phone" role="button" tabindex="0" data-report=${t.id} @click=${open} @keydown=${(ev: KeyboardEvent) => onKey(ev, open)}>
+    : html`<div class="report-cell report-cell-phone" data-report=${t.id} ${control(open)}>
         <div class="menu-box menu-box-03"><span class="report-label">${icon}<span class="report-name">${t.name}</span></span></div>
       </div>`;
 }

@@ -2,7 +2,7 @@
 // the server again. Its open-screen sync falls through to the home sync; its own sync control asks
 // for the report on show.
 import { page } from '../shell/state';
-import { bindById } from '../shell/bind';
+import { bindControlById } from '../shell/bind';
 import { addScreens } from '../shell/screens';
 import { dayMonthYear } from '../dashboard/dateChoice';
 import { LoadReportDetails } from './reportView';
@@ -34,9 +34,8 @@ export function fillReportScreens(): void {
 /** The report view's sync: the report on show again, asked of Tally itself this once. Bound once per load. */
 export function bindReportSyncControls(doc: Document = document): void {
   for (const el of ['download_link_Reports', 'download_link_Reports_Mob']) {
-    bindById(
+    bindControlById(
       el,
-      'click',
       () => {
         page.OfflineClickFalg = false;
         void LoadReportDetails(page.GlobalReportId, doc);

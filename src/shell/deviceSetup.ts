@@ -1,10 +1,10 @@
 // What tells the phone build from the desktop build and what each does with its machine: the phone's
 // device-ready set-up, the device identifier sent as IMEI, push registration, the back button,
-// and the keys of the desktop window.
+// and the page's keys (the desktop window's among them).
 import { page } from './state';
 import { services } from './services';
 import { settings } from './settings';
-import { doOnOrientationChange } from './layout';
+import { closeOpenList, doOnOrientationChange } from './layout';
 import { NOTIFICATION_ui } from './notice';
 import type { PushOptions } from '../platform/push/types';
 
@@ -129,15 +129,57 @@ export async function onWindowKey(ev: KeyboardEvent): Promise<void> {
   }
 }
 
+/**
+ * A key-down anywhere in the page. Escape closes an open drop-down list and does only that; an
+ * Escape something else has taken (the date picker closing itself) does nothing more; with nothing
+ * open it has its window job.
+ */
+export function onPageKeyDown(ev: KeyboardEvent): Promise<void> {
+  onArrowKeyDown(ev);
+  if (ev.key === 'Escape') {
+    if (ev.defaultPrevented) return Promise.resolve();
+    if (closeOpenList()) {
+      ev.preventDefault();
+      return Promise.resolve();
+    }
+  }
+  return onWindowKey(ev);
+}
+
+/** The layers that cover the whole page, topmost first: the notice dialog, the busy overlay, the lock. */
+export const COVERING_LAYERS = Object.freeze(['dialog_alert', 'LOADINGDATA', 'lockScreen'] as const);
+
+const TEXT_ENTRY = 'textarea, input:not([type="checkbox"], [type="radio"], [type="button"], [type="submit"])';
+
+/**
+ * Enter and Space reach no control that a layer covers, as a tap cannot reach it: a second sync
+ * started from the keyboard while the busy overlay shows, say. Controls on the layer itself work.
+ */
+export function onCoveredKey(ev: KeyboardEvent, doc: Document = document): void {
+  if (ev.key !== 'Enter' && ev.key !== ' ' && ev.key !== 'Spacebar') return;
+  const target = ev.target;
+  if (!(target instanceof Element) || target.matches(TEXT_ENTRY)) return;
+  for (const id of COVERING_LAYERS) {
+    const layer = doc.getElementById(id);
+    if (!layer || layer.hidden) continue;
+    if (!layer.contains(target)) {
+      ev.preventDefault();
+      ev.stopPropagation();
+    }
+    return;
+  }
+}
+
 let keysBound = false;
 
 /** Binds the page's key handlers once. */
 export function bindKeys(target: Window = window): void {
   if (keysBound) return;
   keysBound = true;
+  // Before any control's own key handler.
+  target.addEventListener('keydown', (ev) => onCoveredKey(ev), true);
   target.addEventListener('keydown', (ev) => {
-    onArrowKeyDown(ev);
-    onWindowKey(ev).catch((e: unknown) => console.log('window key: ' + String(e)));
+    onPageKeyDown(ev).catch((e: unknown) => console.log('window key: ' + String(e)));
   });
   target.addEventListener('keyup', onArrowKeyUp);
   target.addEventListener('blur', () => held.clear());

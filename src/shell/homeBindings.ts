@@ -5,7 +5,7 @@ import { entries } from './entries';
 import { hideOnlyTransitionNow } from './sideMenu';
 import { REPO_PAGE, whenContentLoaded } from './layout';
 import { bindArrows, bindSwipe, swipeCall, swipeCall_2 } from './navigation';
-import { bindTap } from './bind';
+import { bindControl, bindTap } from './bind';
 
 export { D_month, figuresDataAray };
 
@@ -51,10 +51,14 @@ export function bindHomeGestures(doc: Document = document): void {
   bindSwipe(list, swipeCall_2);
   for (const id of TILE_IDS) {
     const tile = doc.getElementById(id);
-    bindTap(tile, () => {
-      hideOnlyTransitionNow(doc);
-      entries.onTileTap(id);
-    });
+    bindControl(
+      tile,
+      () => {
+        hideOnlyTransitionNow(doc);
+        entries.onTileTap(id);
+      },
+      { singleTap: true },
+    );
     bindSwipe(tile, swipeCall);
   }
   // The overview's lists take no tap; they are swipe areas only.

@@ -4,7 +4,7 @@
 // and the header's and report list's ids, classes and offsets that several units use.
 import { page } from './state';
 import { services } from './services';
-import { bindOnce } from './bind';
+import { bindControl, bindOnce } from './bind';
 
 /** Pixels most panes leave for the header. */
 export const innerheightSet = 98;
@@ -161,6 +161,28 @@ export function hideDropdowns(): void {
   for (const id of DROPDOWN_IDS) setShown(document.getElementById(id), false);
 }
 
+/** The attribute in which a shown list names the opener that showed it. */
+export const LIST_OPENER_ATTR = 'data-opener';
+
+/** Gives the focus back to the opener of a list, when it is still on show. */
+export function focusListOpener(list: HTMLElement, doc: Document = document): void {
+  const id = list.getAttribute(LIST_OPENER_ATTR);
+  const opener = id ? doc.getElementById(id) : null;
+  if (opener && isShown(opener)) opener.focus({ preventScroll: true });
+}
+
+/** Escape's first job: closes the open list and hands the focus back to its opener; false when none was open. */
+export function closeOpenList(doc: Document = document): boolean {
+  for (const id of DROPDOWN_IDS) {
+    const list = doc.getElementById(id);
+    if (!list || list.hidden) continue;
+    list.hidden = true;
+    focusListOpener(list, doc);
+    return true;
+  }
+  return false;
+}
+
 const noTap = () => undefined;
 
 /** The inventory screen's switch between its Value (off) and Quantity (on) views. */
@@ -298,6 +320,7 @@ function listenOnce(target: EventTarget, type: string, name: string, handler: (e
 
 /** The footer handle (class `airme`) of a panel toggles that panel; delegated, so panels drawn later work too. */
 export function bindFooterHandles(): void {
+  for (const handle of Array.from(document.querySelectorAll('.airme'))) bindControl(handle);
   listenOnce(document, 'click', 'footerHandles', (ev) => {
     const target = ev.target;
     if (!(target instanceof Element)) return;

@@ -4,7 +4,7 @@
 import { html, render, type TemplateResult } from 'lit';
 import { page } from './state';
 import { entries } from './entries';
-import { bindById } from './bind';
+import { bindControlById } from './bind';
 import { currentPageId, showPage } from './pageSwitch';
 import { HEADER_BOX_CLASS, hideDropdowns, PLAIN_OFFSET, REPORT_HEADING_ID, REPORT_TILES_ID, setSyncIcons, SHADOW_CLASS } from './layout';
 import { closeSideMenu, hideOnlyTransitionNow, toggleSideMenu } from './sideMenu';
@@ -256,7 +256,7 @@ export const ARROWS: Readonly<Record<string, () => void>> = Object.freeze({
 
 /** Binds the tap of every arrow; each binding replaces the one made before. */
 export function bindArrows(doc: Document = document): void {
-  for (const [id, step] of Object.entries(ARROWS)) bindById(id, 'click', () => step(), doc);
+  for (const [id, step] of Object.entries(ARROWS)) bindControlById(id, () => step(), doc);
 }
 
 // ---- swipes ----

@@ -33,6 +33,8 @@ export function popupMargin(innerHeight: number): string {
 }
 
 let opened = 0;
+/** What had the focus before the dialog opened; it gets it back when the dialog closes. */
+let focusBefore: HTMLElement | null = null;
 
 /**
  * Empties the container and shows one popup `alertPosition` in it: the message as plain text in
@@ -43,6 +45,8 @@ export function showDialogPopup(popup: DialogPopup): void {
   const box = document.getElementById('dialog_alert');
   if (!box) return;
   opened += 1;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && !box.contains(focused)) focusBefore = focused;
   // Drawn apart and moved in, so whatever the container held before is gone.
   const holder = document.createElement('div');
   render(
@@ -58,12 +62,19 @@ export function showDialogPopup(popup: DialogPopup): void {
   box.hidden = false;
   const shown = box.querySelector<HTMLElement>('#alertPosition');
   if (shown) shown.style.marginTop = popupMargin(window.innerHeight);
+  // A single button is the one way on: Enter or Space answers it. Of two, neither is taken for the user.
+  if (popup.buttons.length === 1) box.querySelector<HTMLElement>('.btnAlert')?.focus({ preventScroll: true });
 }
 
-/** Hides the notice container. */
+/** Hides the notice container; the focus goes back where it was before the dialog took it. */
 export function hideNotice(): void {
   const box = document.getElementById('dialog_alert');
-  if (box) box.hidden = true;
+  if (!box) return;
+  const had = box.contains(document.activeElement);
+  box.hidden = true;
+  const back = focusBefore;
+  focusBefore = null;
+  if (had && back?.isConnected) back.focus({ preventScroll: true });
 }
 
 export function isNoticeOpen(): boolean {
@@ -206,4 +217,5 @@ export function resetNotices(): void {
   toastQueue.length = 0;
   confirmActions.clear();
   opened = 0;
+  focusBefore = null;
 }

@@ -1,6 +1,8 @@
 // The two touch scrollers: the party list's, with the pull-up gesture that loads its next rows,
 // and the company-name list's, a plain one. Both panes scroll natively (momentum included); the
-// pull-up is the drag past the list's end, measured here.
+// pull-up is the drag past the list's end, measured here. On the desktop a wheel step or the Down
+// key that finds the list at its end goes on past it, and that counts as the pull-up too.
+import { page } from './state';
 import { entries } from './entries';
 
 export type PullState = '' | 'flip' | 'loading';
@@ -38,6 +40,12 @@ export function pullMove(state: PullState, beyond: number): PullStep {
 export function pullEnd(state: PullState): PullStep {
   if (state === 'flip') return { state: 'loading', label: PULL_TEXTS.loading, load: true };
   return { state };
+}
+
+/** A scroll that has reached the end went on (desktop wheel or key): one pull, unless rows are loading. */
+export function pullPast(state: PullState): PullStep {
+  if (state === 'loading') return { state };
+  return { state: 'loading', label: PULL_TEXTS.loading, load: true };
 }
 
 /** The scroller was refreshed after its owner changed the list. */
@@ -141,6 +149,18 @@ export class PullUpScroller implements Scroller {
     this.apply(pullEnd(this.state));
   }
 
+  /**
+   * A wheel step down or the Down key on the list (desktop build). It counts as the pull-up only when
+   * the list already stood at its end and more rows are to come (the pull-up bar shows); a step that
+   * only brings the list to its end scrolls it there.
+   */
+  scrollOn(): void {
+    const pane = this.pane();
+    const bar = at(this.doc, this.pullId);
+    if (!page.GlobWindowsType || !pane || !bar || bar.hidden || this.startY !== null || !this.atEnd(pane)) return;
+    this.apply(pullPast(this.state));
+  }
+
   refresh(): void {
     this.apply(pullRefresh(this.state));
   }
@@ -166,6 +186,16 @@ export class PullUpScroller implements Scroller {
       if (this.startY !== null && ev.buttons & 1) this.move(ev.clientY);
     });
     doc.addEventListener('mouseup', () => this.end());
+    // Read before the wheel's or the key's own scroll, so the list's position tells whether it already
+    // stood at its end. A passive wheel listener would let the browser scroll first, hence on the pane
+    // (which the page always has) and not passive; it never stops the scroll.
+    this.pane()?.addEventListener('wheel', (ev) => {
+      if (ev.deltaY > 0) this.scrollOn();
+    }, { passive: false });
+    doc.addEventListener('keydown', (ev) => {
+      const key = (ev as KeyboardEvent).key;
+      if ((key === 'ArrowDown' || key === 'PageDown') && inPane(ev)) this.scrollOn();
+    });
     doc.addEventListener('scroll', (ev) => {
       if (this.startY === null && ev.target instanceof Element && ev.target.id === this.paneId) this.scrolled();
     }, true);

@@ -3,7 +3,7 @@
 import { html, render } from 'lit';
 import { page } from './state';
 import { entries } from './entries';
-import { bindById } from './bind';
+import { bindControl, bindControlById } from './bind';
 import { showPage } from './pageSwitch';
 import { hideDropdowns, setSyncIcons, toggleFooterPanel } from './layout';
 import { buildInfoPage } from './infoPage';
@@ -132,6 +132,8 @@ export function createSideMenu(doc: Document = document): void {
       if (target && typeof target.closest === 'function' && target.closest(`[${MENU_TOGGLE_MARK}]`)) toggleSideMenu(doc);
     });
   }
-  bindById('informationSlide', 'click', () => void onInformationSlide(doc), doc);
-  bindById('connectionSlide', 'click', () => void onConnectionSlide(doc), doc);
+  // The marked elements' tap is the delegated toggle above; the keys reach it through the same tap.
+  for (const el of Array.from(doc.querySelectorAll(`[${MENU_TOGGLE_MARK}]`))) bindControl(el);
+  bindControlById('informationSlide', () => void onInformationSlide(doc), doc);
+  bindControlById('connectionSlide', () => void onConnectionSlide(doc), doc);
 }

@@ -34,7 +34,7 @@ import {
   type ShownTile,
   type UserDashboardReply,
 } from './boardRecord';
-import { bindById, bindTap } from '../shell/bind';
+import { bindControl, bindControlById, bindTap, control } from '../shell/bind';
 import { setHeaderOffsets } from './headerBars';
 import { openBreakdownOf } from './breakdown';
 import { LIFTED_CLASS, liftTile, pointerYOf, type Band, type Lift } from './liftedTile';
@@ -213,7 +213,7 @@ export function resetArrangement(): void {
 // One line: whitespace between the elements would add nodes to every tile of a long board.
 function tileTemplate(item: BoardItem, divisor: number) {
   const look = tileLook(item);
-  return html`<li id=${tileId(item)} class=${look.classes}><div class="colLeft_UD"><span class="heading_UD">${memberText(item.DISPLAYNAME)}</span><span class="balance_UD">${balanceLine(item.CLOSINGBALANCE, divisor)}</span></div><div class="colRight_UD"><span class="col2_UD"></span><span class="col3_UD"><span class="circle_UD"><img src=${look.picture} width="45" alt="" /><span class="short_UD">${memberText(item.SHORTNAME)}</span></span></span></div></li>`;
+  return html`<li id=${tileId(item)} class=${look.classes} ${control()}><div class="colLeft_UD"><span class="heading_UD">${memberText(item.DISPLAYNAME)}</span><span class="balance_UD">${balanceLine(item.CLOSINGBALANCE, divisor)}</span></div><div class="colRight_UD"><span class="col2_UD"></span><span class="col3_UD"><span class="circle_UD"><img src=${look.picture} width="45" alt="" /><span class="short_UD">${memberText(item.SHORTNAME)}</span></span></span></div></li>`;
 }
 
 const tapsBound = new WeakSet<HTMLElement>();
@@ -554,6 +554,6 @@ export function callInnerModule(tile: HTMLElement, doc: Document = document): vo
 
 /** The Edit control's tap and the board's own sync, bound once the page is ready. */
 export function bindBoardControls(doc: Document = document): void {
-  for (const el of Array.from(doc.getElementsByClassName(EDIT_BUTTON_CLASS))) bindTap(el, () => toggleArrangement(doc));
-  for (const el of ['download_link_UD_2', 'download_link_UD_2_Mob']) bindById(el, 'click', () => void downloadUserDashBoard(doc), doc);
+  for (const el of Array.from(doc.getElementsByClassName(EDIT_BUTTON_CLASS))) bindControl(el, () => toggleArrangement(doc), { singleTap: true });
+  for (const el of ['download_link_UD_2', 'download_link_UD_2_Mob']) bindControlById(el, () => void downloadUserDashBoard(doc), doc);
 }

@@ -6,6 +6,7 @@ import { sizes } from '../../src/shell/layout';
 import { isSideMenuOpen, openSideMenu } from '../../src/shell/sideMenu';
 import { multipleSyncEvents } from '../../src/multisync/multiSync';
 import { bindDropdownOpeners, DATE_OPENERS, isListOpen, placementFor, SCALE_OPENERS } from '../../src/dashboard/dropdowns';
+import { bindPeriodEntries } from '../../src/dashboard/periodMenu';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const redraw = vi.fn();
@@ -93,5 +94,26 @@ describe('the side menu', () => {
     expect(isSideMenuOpen()).toBe(true);
     expect(redraw).not.toHaveBeenCalled();
     expect(shown()).toHaveLength(1);
+  });
+});
+
+describe('by the keyboard', () => {
+  // The splash has gone: the screens and the lists are on show.
+  beforeEach(() => {
+    $('jqt').hidden = false;
+    bindPeriodEntries();
+  });
+  const enter = (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+
+  it('Enter on an opener opens its list with the focus on the first entry shown; a choice gives it back to the opener', () => {
+    $('dd1').focus();
+    enter($('dd1'));
+    expect(shown()).toEqual(['dropdownid']);
+    expect(document.activeElement?.textContent).toBe('DAILY');
+    const monthly = document.querySelector<HTMLElement>('#dropdownid [data-period="1"]') as HTMLElement;
+    monthly.focus();
+    enter(monthly);
+    expect(shown()).toEqual([]);
+    expect(document.activeElement?.id).toBe('dd1');
   });
 });

@@ -11,12 +11,15 @@ import type { DeviceServices } from '../../src/platform/device/types';
 import { setServices, type Services } from '../../src/shell/services';
 import { page, resetPageState } from '../../src/shell/state';
 import { settings } from '../../src/shell/settings';
-import { resetNotices } from '../../src/shell/notice';
+import { NOTIFICATION_ui, hideNotice, resetNotices } from '../../src/shell/notice';
+import { bindDropdownOpeners } from '../../src/dashboard/dropdowns';
 import {
   getIMEINO,
   onArrowKeyDown,
   onArrowKeyUp,
+  onCoveredKey,
   onDeviceReady,
+  onPageKeyDown,
   onWindowKey,
   resetKeys,
   setupPush,
@@ -192,6 +195,62 @@ describe('keys', () => {
     await onWindowKey(key('F11'));
     await onWindowKey(key('Escape'));
     expect(win.calls).toEqual(['fullscreen', 'exitFullscreen']);
+  });
+
+  describe('Escape with a drop-down list open', () => {
+    beforeEach(() => {
+      $('jqt').hidden = false;
+      bindDropdownOpeners();
+    });
+
+    it.each([
+      { build: 'desktop', desktop: true },
+      { build: 'phone', desktop: false },
+    ])('closes the list, gives the focus back to its opener and does nothing else ($build)', async ({ desktop }) => {
+      page.GlobWindowsType = desktop;
+      win.fullScreen = true;
+      $('figursIdclicl_1').click();
+      expect($('dropdownid_1').hidden).toBe(false);
+      const ev = key('Escape');
+      await onPageKeyDown(ev);
+      expect($('dropdownid_1').hidden).toBe(true);
+      expect(document.activeElement?.id).toBe('figursIdclicl_1');
+      expect([ev.defaultPrevented, win.calls]).toEqual([true, []]);
+      // With nothing open the next Escape has its window job again.
+      await onPageKeyDown(key('Escape'));
+      expect(win.calls).toEqual(desktop ? ['exitFullscreen', 'minimize'] : []);
+    });
+
+    it('an Escape something else has taken (the date picker closing itself) does nothing more', async () => {
+      const ev = key('Escape');
+      ev.preventDefault();
+      await onPageKeyDown(ev);
+      expect(win.calls).toEqual([]);
+    });
+  });
+
+  it('Enter and Space reach no control that the notice, the busy overlay or the lock covers', () => {
+    // The page's guard listens first, as it does on the window.
+    const guard = (ev: Event) => onCoveredKey(ev as KeyboardEvent);
+    window.addEventListener('keydown', guard, true);
+    const press = (el: Element, k = 'Enter') => {
+      const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+      el.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    const sync = $('download_link_1_Mob');
+    expect(press(sync)).toBe(false);
+    $('LOADINGDATA').hidden = false;
+    expect([press(sync), press(sync, ' '), press(sync, 'a')]).toEqual([true, true, false]);
+    // Typing a space in a field is no tap.
+    expect(press($('cname_id'), ' ')).toBe(false);
+    NOTIFICATION_ui('Unable to connect to the remote server', 'OK');
+    expect([press($('btnOK')), press($('num-1'))]).toEqual([false, true]);
+    hideNotice();
+    $('LOADINGDATA').hidden = true;
+    $('lockScreen').hidden = false;
+    expect([press($('num-1')), press(sync)]).toEqual([false, true]);
+    window.removeEventListener('keydown', guard, true);
   });
 
   it('an arrow key loses its default action on the first key-down of a press only', () => {

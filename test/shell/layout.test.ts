@@ -343,4 +343,66 @@ describe('the pull-up gesture', () => {
       expect(action).not.toHaveBeenCalled();
     });
   });
+
+  describe('on the desktop, a scroll that goes on past the end', () => {
+    // A document of its own: the scrollers bound above listen on the page's document.
+    let doc: Document;
+    let action: ReturnType<typeof vi.fn<() => void>>;
+    let scroller: PullUpScroller;
+    const pane = () => doc.getElementById('wrapper') as HTMLElement;
+    const row = () => doc.querySelector('#innerSections_s li') as HTMLElement;
+    const label = () => doc.querySelector('#pullUp .pullUpLabel')?.textContent;
+    const wheel = (deltaY: number, at: Element = row()) => at.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY }));
+    const down = (key: string, at: Element = row()) => at.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key }));
+    /** The list 1000 px long in a 300 px pane, scrolled to `top`. */
+    const scrolledTo = (top: number) => {
+      Object.defineProperty(pane(), 'scrollHeight', { value: 1000, configurable: true });
+      Object.defineProperty(pane(), 'clientHeight', { value: 300, configurable: true });
+      Object.defineProperty(pane(), 'scrollTop', { value: top, configurable: true, writable: true });
+    };
+
+    beforeEach(() => {
+      doc = document.implementation.createHTMLDocument('');
+      loadPageDocument(doc);
+      const li = doc.createElement('li');
+      li.textContent = 'A';
+      doc.getElementById('innerSections_s')?.append(li);
+      action = vi.fn<() => void>();
+      setEntries({ pullUpAction: action });
+      page.GlobWindowsType = true;
+      scroller = new PullUpScroller('wrapper', 'pullUp', doc);
+      scroller.bind();
+      scrolledTo(700);
+    });
+
+    it('a wheel step down at the end asks for the next rows once, until the rows have come', () => {
+      wheel(100);
+      expect(action).toHaveBeenCalledTimes(1);
+      expect(label()).toBe(PULL_TEXTS.loading);
+      wheel(100);
+      expect(action).toHaveBeenCalledTimes(1);
+      scroller.refresh();
+      expect(label()).toBe(PULL_TEXTS.more);
+      wheel(100);
+      expect(action).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, () => void]>([
+      ['a step that only brings the list to its end', () => (scrolledTo(600), wheel(100))],
+      ['a step up', () => wheel(-100)],
+      ['a step outside the list', () => wheel(100, doc.getElementById('company-det') as HTMLElement)],
+      ['every row already in (the bar hidden)', () => ((doc.getElementById('pullUp') as HTMLElement).hidden = true, wheel(100))],
+      ['the phone build, which keeps its drag', () => ((page.GlobWindowsType = false), wheel(100), down('ArrowDown'))],
+      ['another key', () => down('ArrowUp')],
+    ])('loads nothing for %s', (_case, act) => {
+      act();
+      expect(action).not.toHaveBeenCalled();
+      expect(label()).toBe(PULL_TEXTS.start);
+    });
+
+    it.each(['ArrowDown', 'PageDown'])('%s on the list at its end counts as the pull-up', (key) => {
+      down(key);
+      expect(action).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -143,6 +143,23 @@ describe('the notice dialog', () => {
     expect(clear).not.toHaveBeenCalled();
   });
 
+  it('a single button takes the focus and, closed, hands it back; of two buttons neither is taken', () => {
+    $('jqt').hidden = false;
+    const sync = $('download_link_1_Mob');
+    sync.tabIndex = 0;
+    sync.focus();
+    NOTIFICATION_ui('Unable to connect to the remote server', 'OK');
+    expect(document.activeElement?.id).toBe('btnOK');
+    // A second notice over the first keeps where the focus is to go back to.
+    NOTIFICATION_ui('Network Error. !', 'OK');
+    tap('btnOK');
+    expect(document.activeElement).toBe(sync);
+
+    page.selected_confirmation_box = 'clearAllData';
+    NOTIFICATION_ui('Are you sure!', 'DELETE,CANCEL');
+    expect(document.activeElement).toBe(sync);
+  });
+
   it('keeps the mode of a notice that a button\'s action opens', () => {
     setConfirmAction('clearAllData', () => {
       page.selected_confirmation_box = 'onlyok';

@@ -1,5 +1,5 @@
 // View toggles of the expenses screen and of the user dashboard's group breakdown.
-import { bindById } from '../../shell/bind';
+import { bindControlById } from '../../shell/bind';
 
 export type ExpensesView = 'periodicity' | 'turnover';
 export type Arrangement = 'grouped' | 'ungrouped';
@@ -67,7 +67,7 @@ export function bindExpensesToggles(doc: Document = document): void {
   for (const screen of ['', '_ud'] as const) {
     states[screen] = { ...START_VIEW };
     paint(screen, states[screen], doc);
-    bindById('grp_ungrp' + screen, 'click', () => tapped(screen, 'grp_ungrp', doc), doc);
-    bindById('turnover_period' + screen, 'click', () => tapped(screen, 'turnover_period', doc), doc);
+    bindControlById('grp_ungrp' + screen, () => tapped(screen, 'grp_ungrp', doc), doc);
+    bindControlById('turnover_period' + screen, () => tapped(screen, 'turnover_period', doc), doc);
   }
 }

@@ -4,7 +4,7 @@
 import { html, render, type TemplateResult } from 'lit';
 import { page } from '../../shell/state';
 import { showPage } from '../../shell/pageSwitch';
-import { bindOnce } from '../../shell/bind';
+import { bindControl, bindOnce, control } from '../../shell/bind';
 import { setBusy } from '../../shell/notice';
 import { showRefusal } from '../../shell/replyHead';
 import { showUnreadableReply } from '../../shell/failures';
@@ -183,13 +183,6 @@ function toggleGroup(ev: Event): void {
   row.classList.toggle('active', open);
 }
 
-function onGroupKey(ev: KeyboardEvent): void {
-  if (ev.key === 'Enter' || ev.key === ' ') {
-    ev.preventDefault();
-    toggleGroup(ev);
-  }
-}
-
 /** Draws one period's list, heading and chart data, at the Value view with the Opening/Closing pair. */
 export function inventoryData(groups: unknown, period: string): void {
   const list = $('inventory_data');
@@ -211,7 +204,7 @@ export function inventoryData(groups: unknown, period: string): void {
       view.groups.map(
         (g, k) =>
           html`<li class="inv-group"
-            ><div class="inv-line inv-group-row" role="button" tabindex="0" aria-expanded="false" data-group=${k} @click=${toggleGroup} @keydown=${onGroupKey}
+            ><div class="inv-line inv-group-row" aria-expanded="false" data-group=${k} ${control(toggleGroup)}
               ><span class="inv-name"><span class="inv-marker" aria-hidden="true"></span>${g.name}</span>${cellSpans(g, false, hidden)}</div
             ><ul class="inv-items" hidden></ul></li
           >`,
@@ -267,12 +260,13 @@ function onHeaderTap(): void {
 
 /** Makes the four column headers tappable; the layout pass and the back arrow replace these taps. */
 export function inventoryClickOption(doc: Document = document): void {
-  for (const id of INVENTORY_HEADERS) bindOnce(doc.getElementById(id), 'click', onHeaderTap);
+  for (const id of INVENTORY_HEADERS) bindControl(doc.getElementById(id), onHeaderTap);
 }
 
-/** The switch's binding, made once at load. */
+/** The switch's binding, made once at load; the column headers are controls from the start, their taps come with the screen. */
 export function bindInventorySwitch(doc: Document = document): void {
   bindOnce(doc.getElementById(INVENTORY_SWITCH_ID), 'change', () => switchCall());
+  for (const id of INVENTORY_HEADERS) bindControl(doc.getElementById(id));
 }
 
 /** Draws the chart from the buffers, as they stand when its timer runs. */

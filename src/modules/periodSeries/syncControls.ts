@@ -1,7 +1,7 @@
 // The module screens' sync controls: each footer button (phones) and header icon (desktop)
 // syncs the open screen; the outstanding page's names its inner page first.
 import { page } from '../../shell/state';
-import { bindById } from '../../shell/bind';
+import { bindControlById } from '../../shell/bind';
 import { downloadLinkAll } from '../../dashboard/openScreenSync';
 import { loadinglist_FROM_TO } from '../ageing/ageingScreens';
 
@@ -10,12 +10,11 @@ export const MODULE_SYNC_CONTROLS = Object.freeze(['download_link_1', 'download_
 /** Bound once per load; each binding replaces the one made before. */
 export function bindModuleSyncControls(doc: Document = document): void {
   for (const id of MODULE_SYNC_CONTROLS) {
-    for (const el of [id, id + '_Mob']) bindById(el, 'click', () => downloadLinkAll(doc), doc);
+    for (const el of [id, id + '_Mob']) bindControlById(el, () => downloadLinkAll(doc), doc);
   }
   for (const el of ['download_link_4', 'download_link_4_Mob']) {
-    bindById(
+    bindControlById(
       el,
-      'click',
       () => {
         page.setPage_inner = 'outstanding';
         downloadLinkAll(doc);
@@ -24,7 +23,7 @@ export function bindModuleSyncControls(doc: Document = document): void {
     );
   }
   // Back from a party's outstanding page: the party list of the last opened range again.
-  bindById('backswip_outstanding', 'click', () => {
+  bindControlById('backswip_outstanding', () => {
     const range = page.saveCurrentSession_from_to;
     if (range.length === 2) loadinglist_FROM_TO(range[0], range[1]);
   }, doc);
