@@ -113,6 +113,11 @@ export class ReportTable {
     // Totals over all rows once per reply; the page sums follow each draw.
     this.totals = [];
     for (let c = 0; c < this.columnCount; c++) this.totals.push(sumValues(this.rows.map((r) => r.values[c] ?? null)));
+    // A column of figures (every cell a number, as its sums go) stands right-aligned.
+    this.totals.forEach((total, c) => {
+      if (total === null) return;
+      for (const cell of [this.headCells[c], this.footCells[c], ...this.rows.map((r) => cellsOf(r.el)[c])]) cell?.classList.add('dt-amount');
+    });
 
     for (const b of bodies) b.remove();
     this.tbody = doc.createElement('tbody');
