@@ -1,7 +1,7 @@
 // The expenses screen and its drill-down against the demo relay, as a user walks through them.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, tapFooterButton, tapHomeSync } from './support';
 
 async function syncHome(page: Page, info: TestInfo): Promise<void> {
   await tapHomeSync(page, info);
@@ -97,7 +97,7 @@ test('a reply that is not XML is told, and the screen keeps its figures', async 
   const before = await page.evaluate(() => localStorage.getItem('dashboardexpenses_data_DB:ExpensesRespose_1_1'));
 
   relayRouted.setFault({ mode: 'notxml', on: 'request' });
-  await page.locator(isPhone(info) ? '#download_link_6' : '#download_link_6_Mob').click();
+  await (isPhone(info) ? tapFooterButton(page, '#download_link_6') : page.locator('#download_link_6_Mob').click());
   await expect(page.locator('#dialog_alert')).toContainText('Unable to connect Tally');
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('dashboardexpenses_data_DB:ExpensesRespose_1_1'))).toBe(before);

@@ -1,7 +1,7 @@
 // Turnover with collections, purchase and gross margin in the browser, against the demo relay.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, tapFooterButton, tapHomeSync } from './support';
 import type { RelayHandle } from '../relay/server';
 
 const SCREENS: [tile: string, heading: string, key: string, columns: number][] = [
@@ -34,7 +34,7 @@ function glowing(page: Page): Promise<boolean> {
 }
 
 async function tapScreenSync(page: Page, info: TestInfo): Promise<void> {
-  await page.locator(isPhone(info) ? '#download_link_1' : '#download_link_1_Mob').click();
+  await (isPhone(info) ? tapFooterButton(page, '#download_link_1') : page.locator('#download_link_1_Mob').click());
 }
 
 /** Whether the chart's canvas holds a pixel of the colour (within a step of antialiasing). */

@@ -35,6 +35,19 @@ export async function tapHomeSync(page: Page, info: TestInfo): Promise<void> {
 }
 
 /**
+ * Taps a button of a phone footer panel. A panel slides shut after its screen's sync (only its
+ * handle stays in view), so a shut panel is opened by its handle first, as a user would.
+ */
+export async function tapFooterButton(page: Page, selector: string): Promise<void> {
+  const panel = page.locator('.footer-panel', { has: page.locator(selector) });
+  if (await panel.evaluate((el) => el.classList.contains('fot-wrap'))) {
+    await panel.locator('.airme').click();
+    await page.clock.runFor(50);
+  }
+  await page.locator(selector).click();
+}
+
+/**
  * Runs axe-core's WCAG 2 A and AA rules on what the page shows now; a serious or critical
  * violation fails the test, with the rule and the elements it found.
  */

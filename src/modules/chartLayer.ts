@@ -10,6 +10,9 @@
 //   4. The put-back timer (100 ms, 200 ms after the drill-down) puts the module or the expenses
 //      palette back in force; put-backs always run.
 // A series or slice that names no colour takes the palette's colours in order.
+// Tooltips are HTML elements of ours beside the canvas (`htmlTooltip`), written as text, so only
+// the parts meant to be bold are bold.
+import { html, render } from 'lit';
 import type { Chart, ChartConfiguration, ChartDataset, ChartType, Plugin } from 'chart.js';
 import { page, type ChartDrawer } from '../shell/state';
 
@@ -103,20 +106,45 @@ export function loadChartJs(): Promise<ChartModule> {
   return loading;
 }
 
-// A white, framed box behind the legend.
+type LegendBox = { left: number; top: number; right: number; bottom: number; width: number; height: number };
+type FloatingLegend = LegendBox & {
+  options: { display?: boolean; position?: string; labels?: { padding?: number } };
+  columnSizes?: { width: number; height: number }[];
+  legendHitBoxes?: { left: number; top: number; width: number; height: number }[];
+  draw(): void;
+};
+
+/**
+ * Where a legend laid out inside the plot (`position: 'chartArea'`) floats: its own size, in the
+ * plot's top right corner. Chart.js would stand it at the plot's left edge, as high as the plot.
+ */
+export function floatingLegendBox(plot: { top: number; right: number }, legend: { width: number; columnSizes?: { height: number }[]; padding: number }): LegendBox {
+  const columns = legend.columnSizes ?? [];
+  const height = legend.padding + Math.max(0, ...columns.map((c) => c.height));
+  const left = plot.right - legend.width;
+  return { left, top: plot.top, right: plot.right, bottom: plot.top + height, width: legend.width, height };
+}
+
+// The legend inside the plot: moved to the plot's top right corner once laid out, and drawn again
+// over the series on a white, framed box, so it floats over the plot.
 const legendFrame: Plugin = {
   id: 'legendFrame',
-  beforeDraw(chart, _args, options: LegendFrameOptions) {
-    const legend = chart.legend;
+  afterLayout(chart) {
+    const legend = chart.legend as unknown as FloatingLegend | undefined;
+    if (!legend || !legend.options.display || legend.options.position !== 'chartArea') return;
+    Object.assign(legend, floatingLegendBox(chart.chartArea, { width: legend.width, columnSizes: legend.columnSizes, padding: legend.options.labels?.padding ?? 10 }));
+  },
+  afterDatasetsDraw(chart, _args, options: LegendFrameOptions) {
+    const legend = chart.legend as unknown as FloatingLegend | undefined;
     if (!legend || !options.borderWidth || !legend.options.display) return;
-    // Framed around the legend's entries, not the whole column it is laid out in.
-    const boxes = (legend as unknown as { legendHitBoxes?: { left: number; top: number; width: number; height: number }[] }).legendHitBoxes ?? [];
+    // Framed around the legend's entries.
+    const boxes = legend.legendHitBoxes ?? [];
     if (boxes.length === 0) return;
     const pad = 6;
-    const left = Math.min(...boxes.map((b) => b.left)) - pad;
-    const top = Math.min(...boxes.map((b) => b.top)) - pad;
-    const right = Math.max(...boxes.map((b) => b.left + b.width)) + pad;
-    const bottom = Math.max(...boxes.map((b) => b.top + b.height)) + pad;
+    const left = Math.max(Math.min(...boxes.map((b) => b.left)) - pad, legend.left);
+    const top = Math.max(Math.min(...boxes.map((b) => b.top)) - pad, legend.top);
+    const right = Math.min(Math.max(...boxes.map((b) => b.left + b.width)) + pad, legend.right);
+    const bottom = Math.min(Math.max(...boxes.map((b) => b.top + b.height)) + pad, legend.bottom);
     const { ctx } = chart;
     ctx.save();
     ctx.fillStyle = options.backgroundColor ?? '#ffffff';
@@ -125,8 +153,115 @@ const legendFrame: Plugin = {
     ctx.fillRect(left, top, right - left, bottom - top);
     ctx.strokeRect(Math.round(left) + 0.5, Math.round(top) + 0.5, Math.round(right - left) - 1, Math.round(bottom - top) - 1);
     ctx.restore();
+    legend.draw();
   },
 };
+
+// ---- HTML tooltips ----
+
+/** A part of a tooltip line: text, or text in bold. */
+export type TipPart = string | { bold: string };
+export type TipLine = readonly TipPart[];
+
+export const TOOLTIP_CLASS = 'chart-tip';
+
+const tipTemplate = (lines: readonly TipLine[]) =>
+  html`${lines.map((line) => html`<div>${line.map((part) => (typeof part === 'string' ? part : html`<b>${part.bold}</b>`))}</div>`)}`;
+
+/** The tooltip element of a chart area: made on first use, beside the canvas. */
+function tooltipElement(area: HTMLElement): HTMLElement {
+  const found = Array.from(area.children).find((el) => el.classList.contains(TOOLTIP_CLASS));
+  if (found instanceof HTMLElement) return found;
+  const el = area.ownerDocument.createElement('div');
+  el.className = TOOLTIP_CLASS;
+  el.setAttribute('role', 'tooltip');
+  el.hidden = true;
+  area.append(el);
+  return el;
+}
+
+const TIP_GAP = 8;
+
+/** What the handler reads of Chart.js's tooltip model. */
+export interface TipModel {
+  opacity: number;
+  caretX: number;
+  caretY: number;
+  dataPoints?: readonly unknown[];
+}
+
+/** Shows the lines at the tooltip's caret, above it where there is room, inside the chart area; hides them when the tooltip goes. */
+export function showHtmlTooltip<I>(canvas: HTMLCanvasElement, tooltip: TipModel, linesOf: (items: I[]) => TipLine[]): void {
+  const area = canvas.parentElement;
+  if (!area) return;
+  const el = tooltipElement(area);
+  const items = (tooltip.dataPoints ?? []) as I[];
+  if (tooltip.opacity === 0 || items.length === 0) {
+    el.hidden = true;
+    return;
+  }
+  render(tipTemplate(linesOf(items)), el);
+  el.hidden = false;
+  const x = canvas.offsetLeft + tooltip.caretX;
+  const y = canvas.offsetTop + tooltip.caretY;
+  const left = Math.min(Math.max(0, x - el.offsetWidth / 2), Math.max(0, area.clientWidth - el.offsetWidth));
+  const above = y - el.offsetHeight - TIP_GAP;
+  el.style.left = left + 'px';
+  el.style.top = (above >= 0 ? above : y + TIP_GAP) + 'px';
+}
+
+/** Tooltip options that hand the tooltip to our HTML element, with the lines `linesOf` gives for the items under the pointer. */
+export function htmlTooltip<I>(linesOf: (items: I[]) => TipLine[]) {
+  return {
+    enabled: false,
+    external: (context: { chart: { canvas: HTMLCanvasElement }; tooltip: TipModel }) => showHtmlTooltip(context.chart.canvas, context.tooltip, linesOf),
+  };
+}
+
+// ---- donut slices ----
+
+/** A slice of a donut as Chart.js lays it out: centre, angles (radians, clockwise from 3 o'clock) and radii. */
+export interface SliceShape {
+  x: number;
+  y: number;
+  startAngle: number;
+  endAngle: number;
+  innerRadius: number;
+  outerRadius: number;
+}
+
+const TURN = 2 * Math.PI;
+
+function withinAngles(slice: SliceShape, px: number, py: number): boolean {
+  const span = slice.endAngle - slice.startAngle;
+  if (span >= TURN - 1e-9) return true;
+  const a = Math.atan2(py - slice.y, px - slice.x);
+  const d = (((a - slice.startAngle) % TURN) + TURN) % TURN;
+  return d <= span + 1e-9;
+}
+
+/** Whether a box of the given size, centred at (cx, cy), lies wholly inside the slice: a label is drawn only where it does. */
+export function boxInSlice(slice: SliceShape, cx: number, cy: number, width: number, height: number): boolean {
+  const [left, right, top, bottom] = [cx - width / 2, cx + width / 2, cy - height / 2, cy + height / 2];
+  // Clear of the hole: the box's nearest point to the centre lies outside it.
+  const nx = Math.min(Math.max(slice.x, left), right);
+  const ny = Math.min(Math.max(slice.y, top), bottom);
+  if (Math.hypot(nx - slice.x, ny - slice.y) < slice.innerRadius) return false;
+  const corners: [number, number][] = [[left, top], [right, top], [right, bottom], [left, bottom]];
+  if (corners.some(([x, y]) => Math.hypot(x - slice.x, y - slice.y) > slice.outerRadius)) return false;
+  // Between the angles: the corners settle it for a slice of half the donut or less; a larger
+  // slice is not convex, so its outline is walked.
+  const steps = slice.endAngle - slice.startAngle <= Math.PI ? 1 : 24;
+  for (let k = 0; k < 4; k++) {
+    const [x0, y0] = corners[k] as [number, number];
+    const [x1, y1] = corners[(k + 1) % 4] as [number, number];
+    for (let i = 0; i < steps; i++) {
+      const t = i / steps;
+      if (!withinAngles(slice, x0 + (x1 - x0) * t, y0 + (y1 - y0) * t)) return false;
+    }
+  }
+  return true;
+}
 
 // ---- drawer slots and timers ----
 
@@ -218,20 +353,18 @@ export interface AreaSplineInput {
 
 const hiddenTitle = (text: string) => ({ display: true, text, color: 'rgba(0, 0, 0, 0)', padding: { top: 0, bottom: 30 } });
 
+/** The series names listed in the plot's top right corner, floating over it. */
 const framedLegend = {
   display: true,
-  position: 'right' as const,
-  align: 'start' as const,
+  position: 'chartArea' as const,
+  align: 'end' as const,
   labels: { boxWidth: 12 },
 };
 
-/** "<series>: <value>", the value in bold. */
-const seriesTooltip = {
-  bodyFont: { weight: 'bold' as const },
-  callbacks: {
-    label: (item: { dataset: { label?: string }; formattedValue: string }) => `${item.dataset.label ?? ''}: ${item.formattedValue}`,
-  },
-};
+/** "<series>: <value>", only the value in bold. */
+export function seriesTooltipLines(items: readonly { dataset: { label?: string }; formattedValue: string }[]): TipLine[] {
+  return items.map((item) => [`${item.dataset.label ?? ''}: `, { bold: item.formattedValue }]);
+}
 
 /** An area-spline chart: lines with tension, filled to the axis at opacity 0.5. */
 export function areaSplineConfig(input: AreaSplineInput): ChartConfiguration<'line'> {
@@ -260,7 +393,7 @@ export function areaSplineConfig(input: AreaSplineInput): ChartConfiguration<'li
       plugins: {
         title: hiddenTitle(input.title),
         legend: framedLegend,
-        tooltip: seriesTooltip,
+        tooltip: htmlTooltip(seriesTooltipLines),
         legendFrame: { borderWidth: 1, borderColor: '#909090', backgroundColor: '#ffffff' },
       },
     },
@@ -287,7 +420,7 @@ export function doughnutConfig(input: DoughnutInput): ChartConfiguration<'doughn
       animation: false,
       responsive: true,
       maintainAspectRatio: false,
-      plugins: { title: input.title ? hiddenTitle(input.title) : { display: false }, legend: { display: false }, tooltip: seriesTooltip },
+      plugins: { title: input.title ? hiddenTitle(input.title) : { display: false }, legend: { display: false }, tooltip: htmlTooltip(seriesTooltipLines) },
     },
   };
 }
@@ -319,7 +452,7 @@ export function barConfig(input: BarInput): ChartConfiguration<'bar'> {
       indexAxis: input.horizontal ? 'y' : 'x',
       layout: { padding: { left: 0 } },
       scales: { x: { stacked, title: { display: false } }, y: { stacked, title: { display: false } } },
-      plugins: { title: input.title ? hiddenTitle(input.title) : { display: false }, legend: framedLegend, tooltip: seriesTooltip },
+      plugins: { title: input.title ? hiddenTitle(input.title) : { display: false }, legend: framedLegend, tooltip: htmlTooltip(seriesTooltipLines) },
     },
   };
 }

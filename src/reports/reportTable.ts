@@ -140,16 +140,32 @@ export class ReportTable {
     let widest = 0;
     for (const r of given) widest = Math.max(widest, r.texts.length);
     this.columnCount = Math.max(this.headCells.length, this.footCells.length, widest);
+    // A column of figures (every cell a number, as its sums go) stands right-aligned; a body row
+    // takes the class when its page first draws it.
+    const amountColumns: number[] = [];
+    const alignFigures = (cells: readonly Element[]) => {
+      for (const c of amountColumns) cells[c]?.classList.add('dt-amount');
+    };
     this.rows = given.map((r) => {
       const texts: string[] = [];
       for (let c = 0; c < this.columnCount; c++) texts.push(r.texts[c] ?? '');
       const values = texts.map(cellValue);
       const approx = values.map((v) => (v ? Number(v.n) / 10 ** v.s : 0));
-      return { el: null, make: () => r.make(), texts, values, approx, search: texts.join('\t').toLowerCase(), child: null };
+      const make = () => {
+        const el = r.make();
+        alignFigures(cellsOf(el));
+        return el;
+      };
+      return { el: null, make, texts, values, approx, search: texts.join('\t').toLowerCase(), child: null };
     });
     // Totals over all rows once per reply; the page sums follow each draw.
     this.totals = [];
     for (let c = 0; c < this.columnCount; c++) this.totals.push(sumValues(this.rows.map((r) => r.values[c] ?? null)));
+    this.totals.forEach((total, c) => {
+      if (total !== null) amountColumns.push(c);
+    });
+    alignFigures(this.headCells);
+    alignFigures(this.footCells);
 
     for (const b of bodies) b.remove();
     this.tbody = doc.createElement('tbody');

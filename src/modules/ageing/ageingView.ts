@@ -1,7 +1,7 @@
 // What the ageing screen, its donut and the party list show, as plain functions of the stored
 // rows, the range set and the figure scale. The painters only render what these return.
 import type { ChartConfiguration, Plugin, TooltipItem } from 'chart.js';
-import { doughnutConfig } from '../chartLayer';
+import { doughnutConfig, htmlTooltip, type TipLine } from '../chartLayer';
 import { decimalTwoPlaces, decimalValue, decimalWhole, isDefaultScale, readAmount, shortestDecimal, sumAsWritten, twoDecimals, NO_NUMBER } from '../../shell/numberForms';
 import { field } from '../../rows/localTable';
 
@@ -99,6 +99,13 @@ function shareOf(item: TooltipItem<'doughnut'>): number {
   return whole === 0 ? 0 : (Number(item.raw) / whole) * 100;
 }
 
+/** The slice's label, then "Amount : <amount> (<share>%)" with the bracketed share in bold. */
+export function donutTooltipLines(items: readonly TooltipItem<'doughnut'>[]): TipLine[] {
+  const item = items[0];
+  if (!item) return [];
+  return [[String(item.label ?? '')], [`Amount : ${twoDecimals(Number(item.raw))} `, { bold: `(${twoDecimals(shareOf(item))}%)` }]];
+}
+
 /** Writes each slice's label on the slice itself. */
 export const sliceLabels: Plugin<'doughnut'> = {
   id: 'sliceLabels',
@@ -136,14 +143,7 @@ export function ageingDonutConfig(points: ReadonlyArray<readonly [string, number
       ...config.options?.plugins,
       title: { display: false },
       legend: { display: false },
-      tooltip: {
-        footerFont: { weight: 'bold' },
-        callbacks: {
-          title: (items) => String(items[0]?.label ?? ''),
-          label: (item) => `Amount : ${twoDecimals(Number(item.raw))}`,
-          footer: (items) => (items[0] ? `(${twoDecimals(shareOf(items[0]))}%)` : ''),
-        },
-      },
+      tooltip: htmlTooltip(donutTooltipLines),
     },
   };
   config.plugins = [sliceLabels];

@@ -1,6 +1,6 @@
 // The pure part of the cash and bank screen: the stored groups at a figure scale become the list
 // lines, the heading, the chart series and the value axis, and the chart's configuration.
-import type { ChartConfiguration, TooltipItem } from 'chart.js';
+import type { ChartConfiguration, Scale, TooltipItem } from 'chart.js';
 import { field } from '../../rows/localTable';
 import { barConfig } from '../chartLayer';
 import { isDefaultScale, readAmount, scaleAmount, shortestDecimal, sumAsWritten, sumText, twoDecimals } from '../../shell/numberForms';
@@ -122,9 +122,55 @@ export function cashBankView(dly: unknown, scale: string, divisor: number): Cash
   };
 }
 
+/** Room kept between two tick labels of the value axis, in pixels. */
+export const TICK_GAP_PX = 12;
+
+/** 1, 2 and 5 times the powers of ten, from below `from` upwards. */
+function* roundSteps(from: number): Generator<number> {
+  let power = Math.pow(10, Math.floor(Math.log10(from)) - 1);
+  for (;;) {
+    for (const m of [1, 2, 5]) yield m * power;
+    power *= 10;
+  }
+}
+
+/**
+ * The value axis's ticks on a plot `width` pixels wide, its labels centred under them: both
+ * bounds, and between them the multiples of the smallest round step whose labels stay clear of
+ * each other and of the bounds' labels (a multiple too close to a bound is left out). No two
+ * labels come nearer than `TICK_GAP_PX`; where even the bounds' labels would meet, only the upper
+ * bound is labelled.
+ */
+export function valueTicks(min: number, max: number, width: number, labelOf: (v: number) => string, measure: (text: string) => number): number[] {
+  if (!(max > min) || !(width > 0)) return [max];
+  const px = (v: number) => ((v - min) / (max - min)) * width;
+  const half = (v: number) => measure(labelOf(v)) / 2;
+  const clear = (a: number, b: number) => Math.abs(px(b) - px(a)) >= half(a) + half(b) + TICK_GAP_PX;
+  if (!clear(min, max)) return [max];
+  for (const step of roundSteps((max - min) / Math.max(1, width))) {
+    if (step > max - min) break;
+    const decimals = Math.max(0, -Math.floor(Math.log10(step)) + 1);
+    const inner: number[] = [];
+    for (let k = Math.ceil(min / step); k * step < max; k++) {
+      const v = Number((k * step).toFixed(decimals));
+      if (v > min && v < max && clear(min, v) && clear(v, max)) inner.push(v);
+    }
+    const ticks = [min, ...inner, max];
+    if (ticks.every((v, i) => i === 0 || clear(ticks[i - 1] as number, v))) return ticks;
+  }
+  return [min, max];
+}
+
+/** The canvas font of a scale's tick labels. */
+function tickFont(scale: Scale): string {
+  const f = ((scale.options as { ticks?: { font?: unknown } }).ticks?.font ?? {}) as { size?: number; family?: string; style?: string; weight?: string | number };
+  return [f.style ?? '', f.weight ?? '', `${f.size ?? 12}px`, f.family ?? 'sans-serif'].join(' ').trim();
+}
+
 /** The horizontal stacked bars: the first group next to the origin at the bottom, every name labelled. */
 export function cashBankChartConfig(view: Pick<CashBankView, 'categories' | 'series' | 'axis'>, scale: string): ChartConfiguration<'bar'> {
   const valueText = (n: number) => (isDefaultScale(scale) ? shortestDecimal(n) : twoDecimals(n));
+  const axis = view.axis;
   const config = barConfig({
     categories: view.categories,
     series: [
@@ -141,8 +187,18 @@ export function cashBankChartConfig(view: Pick<CashBankView, 'categories' | 'ser
     x: {
       stacked: true,
       title: { display: false },
-      ...(view.axis ?? {}),
-      ticks: { callback: (v: string | number) => valueText(Math.abs(Number(v))) },
+      ...(axis ?? {}),
+      // Our own ticks, chosen for the plot's width, so no two labels run into each other.
+      afterBuildTicks: (scale: Scale) => {
+        if (!axis) return;
+        const ctx = scale.ctx;
+        ctx.save();
+        ctx.font = tickFont(scale);
+        const values = valueTicks(axis.min, axis.max, scale.width, (v) => valueText(Math.abs(v)), (t) => ctx.measureText(t).width);
+        ctx.restore();
+        scale.ticks = values.map((value) => ({ value }));
+      },
+      ticks: { autoSkip: false, maxRotation: 0, callback: (v: string | number) => valueText(Math.abs(Number(v))) },
     },
     // Chart.js puts the first label at the top; reversed, the first group lies at the bottom.
     y: { stacked: true, reverse: true, title: { display: false }, ticks: { autoSkip: false } },

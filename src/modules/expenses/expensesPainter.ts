@@ -5,8 +5,8 @@ import { html, render, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { page } from '../../shell/state';
 import { twoDecimals } from '../../shell/numberForms';
-import { clearChart, doughnutConfig, drawChart, resetChartExpensesColor, setChartPalette, startChart } from '../chartLayer';
-import type { ChartConfiguration, Plugin } from 'chart.js';
+import { boxInSlice, clearChart, doughnutConfig, drawChart, htmlTooltip, resetChartExpensesColor, setChartPalette, startChart, type SliceShape } from '../chartLayer';
+import type { ChartConfiguration, Plugin, TooltipItem } from 'chart.js';
 import type { ExpenseLine, ExpensesDrawing, PercentForm, Slice, TapKind } from './expensesView';
 
 export interface ExpensesElements {
@@ -214,6 +214,9 @@ export function drawExpensesView(set: ExpensesElements, drawing: ExpensesDrawing
 
 // ---- the donut ----
 
+const SLICE_FONT_PX = 11;
+
+/** Each slice's name on the slice, where the slice can hold it; the tooltip names every slice. */
 const sliceLabels: Plugin<'doughnut'> = {
   id: 'sliceLabels',
   afterDatasetsDraw(chart) {
@@ -221,12 +224,18 @@ const sliceLabels: Plugin<'doughnut'> = {
     const meta = chart.getDatasetMeta(0);
     const labels = chart.data.labels ?? [];
     ctx.save();
-    ctx.font = '11px sans-serif';
+    ctx.font = `${SLICE_FONT_PX}px sans-serif`;
     ctx.fillStyle = '#222222';
     ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
     meta.data.forEach((arc, i) => {
+      const text = String(labels[i] ?? '');
       const { x, y } = arc.tooltipPosition(true);
-      ctx.fillText(String(labels[i] ?? ''), x ?? 0, y ?? 0);
+      if (x === null || y === null) return;
+      const shape = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'innerRadius', 'outerRadius'], true) as unknown as SliceShape;
+      // A little room around the text, so it does not touch the slice's edges.
+      if (!boxInSlice(shape, x, y, ctx.measureText(text).width + 4, SLICE_FONT_PX + 4)) return;
+      ctx.fillText(text, x, y);
     });
     ctx.restore();
   },
@@ -247,16 +256,13 @@ export function donutConfig(slices: readonly Slice[]): ChartConfiguration<'dough
       ...base.options?.plugins,
       title: { display: false },
       legend: { display: false },
-      tooltip: {
-        callbacks: {
-          title: (items) => String(items[0]?.label ?? ''),
-          label: (item) => {
-            const signed = slices[item.dataIndex]?.[1] ?? 0;
-            const pct = whole === 0 ? 0 : (Math.abs(signed) * 100) / whole;
-            return `Amount : ${twoDecimals(signed)} (${twoDecimals(pct)}%)`;
-          },
-        },
-      },
+      tooltip: htmlTooltip((items: TooltipItem<'doughnut'>[]) => {
+        const item = items[0];
+        if (!item) return [];
+        const signed = slices[item.dataIndex]?.[1] ?? 0;
+        const pct = whole === 0 ? 0 : (Math.abs(signed) * 100) / whole;
+        return [[String(item.label ?? '')], [`Amount : ${twoDecimals(signed)} `, { bold: `(${twoDecimals(pct)}%)` }]];
+      }),
     },
   };
   base.plugins = [sliceLabels];

@@ -15,6 +15,7 @@ import {
   showRECEIVABLES_data_div,
 } from '../../../src/modules/ageing/ageingScreens';
 import { ageingDonutConfig, ageingView } from '../../../src/modules/ageing/ageingView';
+import { hoverTooltip, tooltipText } from '../../support/chartTooltip';
 import { fillScreens } from '../../../src/screenTable';
 
 let app: MemoryApp;
@@ -182,11 +183,12 @@ describe('the donut', () => {
     expect(config.data.datasets[0]).toMatchObject({ label: 'Amount', data: [30, 10], backgroundColor: ['#f37474', '#40c7b1'] });
     expect(config.options).toMatchObject({ cutout: 62.5, radius: '80%', plugins: { title: { display: false }, legend: { display: false } } });
     expect(config.plugins?.map((p) => p.id)).toEqual(['sliceLabels']);
-    const callbacks = config.options?.plugins?.tooltip?.callbacks;
+  });
+
+  it('the tooltip: the slice\'s label, then "Amount : <amount> (<share>%)" on one line with only the bracket in bold', () => {
+    const config = ageingDonutConfig([['0-30', 30], ['31-60', 10]], MODULE_PALETTE);
     const item = { label: '31-60', raw: 10, dataset: { data: [30, 10] } } as unknown as TooltipItem<'doughnut'>;
-    const call = <T,>(fn: unknown, arg: T) => (fn as (this: unknown, a: T) => unknown).call({}, arg);
-    expect([call(callbacks?.title, [item]), call(callbacks?.label, item), call(callbacks?.footer, [item])]).toEqual(['31-60', 'Amount : 10.00', '(25.00%)']);
-    expect(config.options?.plugins?.tooltip?.footerFont).toMatchObject({ weight: 'bold' });
+    expect(tooltipText(hoverTooltip(config, [item]))).toEqual({ lines: ['31-60', 'Amount : 10.00 (25.00%)'], bold: ['(25.00%)'] });
   });
 
   it('is drawn 50 ms after the screen from the points of that drawing', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cashBankChartConfig, cashBankView, valueAxis } from '../../../src/modules/cashbank/cashBankView';
+import { cashBankChartConfig, cashBankView, TICK_GAP_PX, valueAxis, valueTicks } from '../../../src/modules/cashbank/cashBankView';
 
 const g = (name: string, limit: unknown, utilized: unknown, balance: unknown, ledger_data: unknown[] = []) => ({ name, limit, utilized, balance, ledger_data });
 
@@ -104,5 +104,56 @@ describe('the cash and bank chart', () => {
     expect(cb.title([item])).toBe('Bank Utilized');
     expect(cb.label(item)).toBe(': 200');
     expect(cashBankChartConfig(view, 'LAKH').options!.plugins!.tooltip!.callbacks!.label!.call({} as never, { raw: 2 } as never)).toBe(': 2.00');
+  });
+});
+
+describe('the value axis\'s ticks', () => {
+  // About the width of a 12 px sans-serif face.
+  const measure = (t: string) => t.length * 7;
+  const thousands = (v: number) => Math.abs(v).toFixed(2);
+  const plain = (v: number) => String(Math.abs(v));
+  /** Labels centred under their ticks: the room left between two neighbours. */
+  const gaps = (ticks: number[], min: number, max: number, width: number, label: (v: number) => string) =>
+    ticks.slice(1).map((v, i) => {
+      const a = ticks[i] as number;
+      const px = (x: number) => ((x - min) / (max - min)) * width;
+      return px(v) - px(a) - (measure(label(a)) + measure(label(v))) / 2;
+    });
+
+  it('on a 360 px phone the demo company\'s axis keeps its bounds and labels only steps that stand clear', () => {
+    // The group names leave the value axis about 218 px of a 360 px window.
+    expect(valueTicks(-484.91, 2318.75, 218, thousands, measure)).toEqual([-484.91, 1000, 2318.75]);
+    // Chart.js's own ticks put 500.00 beside 484.91 and 1000.00 beside 1500.00.
+    expect(valueTicks(-484.91, 2318.75, 500, thousands, measure)).toEqual([-484.91, 0, 500, 1000, 1500, 2318.75]);
+  });
+
+  it.each([
+    [-484.91, 2318.75, thousands],
+    [-484909.62, 2318743.11, plain],
+    [0, 1.23, thousands],
+    [-5, 1000, plain],
+    [0.5, 999999.99, plain],
+    [-2000, -10, plain],
+  ] as const)('from %s to %s: the bounds and round steps, no two labels nearer than the gap, at 218 px and wider', (min, max, label) => {
+    for (const width of [218, 260, 320, 412, 600, 900, 1240]) {
+      const ticks = valueTicks(min, max, width, label, measure);
+      expect([ticks[0], ticks.at(-1)]).toEqual([min, max]);
+      expect([...ticks].sort((a, b) => a - b)).toEqual(ticks);
+      for (const gap of gaps(ticks, min, max, width, label)) expect(gap).toBeGreaterThanOrEqual(TICK_GAP_PX);
+    }
+  });
+
+  it('a plot too narrow for both bounds\' labels shows the upper one only', () => {
+    expect(valueTicks(-484909.62, 2318743.11, 60, plain, measure)).toEqual([2318743.11]);
+  });
+
+  it('the chart takes these ticks for its plot\'s width, unturned', () => {
+    const view = cashBankView([g('Bank', '9', '2318.75', '800'), g('OD', '0', '0', '-484.91')], 'THOUSAND', 1);
+    const x = (cashBankChartConfig(view, 'THOUSAND').options?.scales as Record<string, Record<string, unknown>>).x!;
+    const ctx = { font: '', save() {}, restore() {}, measureText: (t: string) => ({ width: measure(t) }) };
+    const scale = { width: 218, ctx, options: { ticks: { font: { size: 12, family: 'sans-serif' } } }, ticks: [] as { value: number }[] };
+    (x.afterBuildTicks as (s: typeof scale) => void)(scale);
+    expect(scale.ticks.map((t) => t.value)).toEqual(valueTicks(view.axis!.min, view.axis!.max, 218, thousands, measure));
+    expect(x.ticks).toMatchObject({ autoSkip: false, maxRotation: 0 });
   });
 });

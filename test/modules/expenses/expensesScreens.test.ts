@@ -5,6 +5,7 @@ import { profileText, useMemoryApp, type MemoryApp } from '../../support/memoryA
 import { page, resetPageState } from '../../../src/shell/state';
 import { resetNotices } from '../../../src/shell/notice';
 import { RUPEE_MARK } from '../../../src/shell/currencyMark';
+import { hoverTooltip, tooltipText } from '../../support/chartTooltip';
 
 const charts = vi.hoisted(() => [] as { config: ChartConfiguration; canvas: HTMLCanvasElement }[]);
 vi.mock('chart.js', () => {
@@ -130,8 +131,8 @@ describe('the expenses screen', () => {
     const config = charts[0]!.config as ChartConfiguration<'doughnut'>;
     expect(config.data.datasets[0]).toMatchObject({ label: 'Amount', data: [30, 10], backgroundColor: ['#7cb5ec', '#434348'] });
     expect(config.options).toMatchObject({ cutout: 50, radius: '80%', plugins: { legend: { display: false }, title: { display: false } } });
-    const label = config.options!.plugins!.tooltip!.callbacks!.label as (item: { dataIndex: number }) => string;
-    expect(label({ dataIndex: 1 })).toBe('Amount : -10.00 (25.00%)');
+    // The signed amount, and the share of the donut's whole in bold.
+    expect(tooltipText(hoverTooltip(config, [{ dataIndex: 1, label: 'B' }]))).toEqual({ lines: ['B', 'Amount : -10.00 (25.00%)'], bold: ['(25.00%)'] });
     expect($('expensesPieChart').hidden).toBe(false);
     vi.advanceTimersByTime(50);
     expect(chartPalette()).toEqual(EXPENSES_PALETTE);

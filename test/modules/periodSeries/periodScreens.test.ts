@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageDocument } from '../../support/page';
 import { profileText } from '../../support/memoryApp';
 import { Chart } from '../../support/fakeChart';
+import { hoverTooltip, tooltipText } from '../../support/chartTooltip';
 import { memoryStore } from '../../../src/platform/store/memory';
 import type { KeyValueStore } from '../../../src/platform/store/types';
 import { setServices, type Services } from '../../../src/shell/services';
@@ -213,13 +214,12 @@ describe('the chart and its timers', () => {
     const { options, data } = lastChart()!;
     expect(data.datasets[0]).toMatchObject({ tension: 0.4, fill: 'origin', backgroundColor: 'rgba(255, 175, 107, 0.5)' });
     expect(options?.plugins?.title).toMatchObject({ display: true, text: 'Turnover', color: 'rgba(0, 0, 0, 0)', padding: { bottom: 30 } });
-    expect(options?.plugins?.legend).toMatchObject({ display: true, position: 'right', align: 'start' });
+    expect(options?.plugins?.legend).toMatchObject({ display: true, position: 'chartArea', align: 'end' });
     expect(options?.plugins?.legendFrame).toEqual({ borderWidth: 1, borderColor: '#909090', backgroundColor: '#ffffff' });
     expect(options?.layout?.padding).toEqual({ left: 0 });
     expect(options?.scales?.y?.title).toEqual({ display: false });
-    const label = options?.plugins?.tooltip?.callbacks?.label as unknown as (item: unknown) => string;
-    expect(label({ dataset: { label: 'Sales' }, formattedValue: '1,234.567' })).toBe('Sales: 1,234.567');
-    expect(options?.plugins?.tooltip?.bodyFont).toEqual({ weight: 'bold' });
+    const tip = hoverTooltip(lastChart()!, [{ dataset: { label: 'Sales' }, formattedValue: '1,234.567' }]);
+    expect(tooltipText(tip)).toEqual({ lines: ['Sales: 1,234.567'], bold: ['1,234.567'] });
   });
 });
 
