@@ -3,7 +3,7 @@
 import type { ChartConfiguration, Scale, TooltipItem } from 'chart.js';
 import { field } from '../../rows/localTable';
 import { barConfig } from '../chartLayer';
-import { isDefaultScale, readAmount, scaleAmount, shortestDecimal, sumAsWritten, sumText, twoDecimals } from '../../shell/numberForms';
+import { decimalValue, isDefaultScale, readAmount, scaleAmount, shortestDecimal, sumAsWritten, sumText, twoDecimals } from '../../shell/numberForms';
 
 export const BALANCE_COLOUR = '#00b194';
 export const UTILIZED_COLOUR = '#ffc90c';
@@ -78,8 +78,9 @@ export function valueAxis(series: CashBankSeries, scale: string): { min: number;
   series.balance.forEach((b, k) => {
     const parts = [b, series.utilized[k] ?? 0, series.overLimit[k] ?? 0];
     values.push(...parts);
-    values.push(parts.filter((p) => p > 0).reduce((a, p) => a + p, 0));
-    values.push(parts.filter((p) => p < 0).reduce((a, p) => a + p, 0));
+    // Added exactly, so a stacked end carries no binary noise into its label.
+    values.push(decimalValue(sumAsWritten(parts.filter((p) => p > 0), scale)));
+    values.push(decimalValue(sumAsWritten(parts.filter((p) => p < 0), scale)));
   });
   if (values.length === 0) return undefined;
   const min = bound(Math.min(...values), scale);

@@ -67,6 +67,8 @@ describe('the cash and bank series', () => {
     const { axis } = cashBankView([g('A', '2', '200', '800'), g('B', '1', '50', '-300')], 'DEFAULT', 1);
     // A ends at 800 + 200; B's Over Limit part reaches -300 on the left.
     expect(axis).toEqual({ min: -300, max: 1000 });
+    // A stacked end at DEFAULT is added exactly: 0.1 + 0.2 ends at 0.3, not 0.30000000000000004.
+    expect(valueAxis({ balance: [0.1], utilized: [0.2], overLimit: [0] }, 'DEFAULT')).toEqual({ min: 0, max: 0.3 });
   });
 
   it('takes the bounds to two decimals off DEFAULT, and leaves an all-zero axis to the chart', () => {
