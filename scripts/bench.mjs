@@ -1,5 +1,6 @@
 // Times the home redraw in Chromium over stores of 10, 100, 1,000 and 5,000 keys and prints the
-// median per size. Budget: one frame (16 ms) at 1,000 keys, and no worse than linear growth.
+// median per size. Budget: one frame (16 ms) at 1,000 keys, no worse than linear growth, and at
+// 5,000 keys at most 1.5 times the redraw at 100 keys.
 // Then times a home-figures reply from its text to the store: a 1 MB reply within 50 ms.
 // Then the turnover screen's repaint at a period and a scale change, and its chart's draw.
 // Then the report table at 1,000 and 10,000 rows: building it from the reply, and a page turn,
@@ -20,6 +21,8 @@ const ROUNDS = 31;
 const REPORT_ROWS = [1000, 10000];
 const REPORT_ROUNDS = 7;
 const FRAME_MS = 16;
+/** The most the home redraw at 5,000 keys may take against the redraw at 100 keys. */
+const HOME_GROWTH = 1.5;
 // The expenses screen at 200 groups of 20 ledgers: a frame aimed at, this at most.
 const EXPENSES_MAX_MS = 50;
 const REPLY_ROUNDS = 21;
@@ -80,6 +83,15 @@ try {
         r.storeFull ? '  (store full)' : '',
       ].join(' '),
     );
+  }
+
+  // Lookups walk the kept parses, so the redraw follows the rows drawn, not the keys stored.
+  const home100 = results.find((r) => r.keys === 100);
+  const home5000 = results.find((r) => r.keys === 5000);
+  if (home100 && home5000) {
+    const ratio = home5000.redrawMs / home100.redrawMs;
+    console.log(`5,000 keys beside 100: ${home5000.redrawMs.toFixed(2)} ms against ${home100.redrawMs.toFixed(2)} ms, ${ratio.toFixed(2)} times (at most ${HOME_GROWTH})`);
+    if (ratio > HOME_GROWTH) console.warn(`the home redraw at 5,000 keys takes ${ratio.toFixed(2)} times the redraw at 100 keys (at most ${HOME_GROWTH})`);
   }
 
   const replies = await tab.evaluate((rounds) => window.replyBench(rounds), REPLY_ROUNDS);
