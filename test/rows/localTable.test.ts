@@ -262,7 +262,7 @@ describe('kept parses', () => {
     localStorage.clear();
   });
 
-  it('parse a value once, and again only after it is written', () => {
+  it('parse each value once: the values stored before at the first walk, a value written at its write', () => {
     const store = parseCache(memoryStore({ a: '{"id":1}', b: '[{"id":2}]', c: 'not JSON', d: '{"id":4}' }));
     const parse = vi.spyOn(JSON, 'parse');
     try {
@@ -275,8 +275,10 @@ describe('kept parses', () => {
       store.setItem('b', '[{"id":3}]');
       store.setItem('e', '{"id":5}');
       store.removeItem('d');
-      expect(findCachedElements<{ id: number }>(() => true, store).map((r) => r.id)).toEqual([1, 3, 5]);
       expect(parse.mock.calls.map(([text]) => text)).toEqual(['[{"id":3}]', '{"id":5}']);
+      parse.mockClear();
+      expect(findCachedElements<{ id: number }>(() => true, store).map((r) => r.id)).toEqual([1, 3, 5]);
+      expect(parse).not.toHaveBeenCalled();
     } finally {
       parse.mockRestore();
     }

@@ -2,10 +2,8 @@ import type { KeyValueStore, ParsedEntry, ParsedStore } from './types';
 
 interface Kept extends ParsedEntry {
   value: unknown;
-  /** False until the value has been parsed since it was last written. */
+  /** False until the value has been read from the store and parsed. */
   parsed: boolean;
-  /** The text last written through this store, held until it is parsed. */
-  text: string | null;
 }
 
 function parse(text: string | null): unknown {
@@ -20,9 +18,10 @@ function parse(text: string | null): unknown {
 
 /**
  * The store with the JSON parse of each value and the keys' order kept in memory. Lookups walk
- * `parsedEntries()`; each value is parsed once, and again only after it is written. Every write,
- * removal and clear must go through this object; a change made beside it (another window of the
- * same origin) drops everything kept, so the next walk reads the store afresh.
+ * `parsedEntries()`; a value is parsed when it is written, or by the first walk when it was
+ * stored before, and never again until it is written anew. Every write, removal and clear must
+ * go through this object; a change made beside it (another window of the same origin) drops
+ * everything kept, so the next walk reads the store afresh.
  */
 export function parseCache(inner: KeyValueStore): ParsedStore {
   const byKey = new Map<string, Kept>();
@@ -32,7 +31,7 @@ export function parseCache(inner: KeyValueStore): ParsedStore {
   const entryOf = (key: string): Kept => {
     let e = byKey.get(key);
     if (!e) {
-      e = { key, value: undefined, parsed: false, text: null };
+      e = { key, value: undefined, parsed: false };
       byKey.set(key, e);
     }
     return e;
@@ -49,7 +48,7 @@ export function parseCache(inner: KeyValueStore): ParsedStore {
     const n = inner.length;
     for (let i = 0; i < n; i++) {
       const key = inner.key(i);
-      if (key === null || seen.has(key)) continue;
+      if (key === null) continue;
       seen.add(key);
       list.push(entryOf(key));
     }
@@ -66,10 +65,11 @@ export function parseCache(inner: KeyValueStore): ParsedStore {
       const added = order !== null && !byKey.has(key);
       // A refused write throws here and leaves the kept entry as it was, like the value.
       inner.setItem(key, text);
+      // The writer pays for the parse of what it writes, as it paid for the text; every walk
+      // after it would parse the value anyway.
       const e = entryOf(key);
-      e.parsed = false;
-      e.value = undefined;
-      e.text = text;
+      e.value = parse(text);
+      e.parsed = true;
       if (added) order = null;
     },
     getItem: (key) => inner.getItem(key),
@@ -90,8 +90,7 @@ export function parseCache(inner: KeyValueStore): ParsedStore {
       order ??= readOrder();
       for (const e of order) {
         if (e.parsed) continue;
-        e.value = parse(e.text ?? inner.getItem(e.key));
-        e.text = null;
+        e.value = parse(inner.getItem(e.key));
         e.parsed = true;
       }
       return order;
