@@ -88,10 +88,9 @@ try {
   // Lookups walk the kept parses, so the redraw follows the rows drawn, not the keys stored.
   const home100 = results.find((r) => r.keys === 100);
   const home5000 = results.find((r) => r.keys === 5000);
-  if (home100 && home5000) {
-    const ratio = home5000.redrawMs / home100.redrawMs;
-    console.log(`5,000 keys beside 100: ${home5000.redrawMs.toFixed(2)} ms against ${home100.redrawMs.toFixed(2)} ms, ${ratio.toFixed(2)} times (at most ${HOME_GROWTH})`);
-    if (ratio > HOME_GROWTH) console.warn(`the home redraw at 5,000 keys takes ${ratio.toFixed(2)} times the redraw at 100 keys (at most ${HOME_GROWTH})`);
+  const homeGrowth = home100 && home5000 ? home5000.redrawMs / home100.redrawMs : undefined;
+  if (homeGrowth !== undefined) {
+    console.log(`5,000 keys beside 100: ${home5000.redrawMs.toFixed(2)} ms against ${home100.redrawMs.toFixed(2)} ms, ${homeGrowth.toFixed(2)} times (at most ${HOME_GROWTH})`);
   }
 
   const replies = await tab.evaluate((rounds) => window.replyBench(rounds), REPLY_ROUNDS);
@@ -125,6 +124,10 @@ try {
   const at1000 = results.find((r) => r.keys === 1000);
   if (at1000 && at1000.redrawWithLayoutMs > FRAME_MS) {
     console.error(`over budget: ${at1000.redrawWithLayoutMs.toFixed(2)} ms at 1,000 keys (budget ${FRAME_MS} ms)`);
+    failed = true;
+  }
+  if (homeGrowth !== undefined && homeGrowth > HOME_GROWTH) {
+    console.error(`over budget: the home redraw at 5,000 keys takes ${homeGrowth.toFixed(2)} times the redraw at 100 keys (at most ${HOME_GROWTH})`);
     failed = true;
   }
   // Growth: from 1,000 to 5,000 keys the time may grow at most in proportion (with room for noise).

@@ -89,7 +89,8 @@ export async function expensesBench(rounds: number): Promise<ExpensesBenchResult
   const key = 'dashboardexpenses_data_DB:ExpensesRespose_1_1';
   const lines = () => document.querySelectorAll('#expenses_graph_page .exp-line').length;
   const out: ExpensesBenchResult[] = [];
-  // The period menu rewrites the row's period (not timed here), then the screen is drawn again.
+  // The period menu rewrites the row's period (not timed here; the store parses the row as it is
+  // written), then the screen is drawn again.
   const texts = PERIODS.map((p) => JSON.stringify(expensesRow(p)));
   Object.assign(page, { scalecur: 'THOUSAND', convert_data: 1000 });
   const period = await timed(
