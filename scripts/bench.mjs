@@ -1,5 +1,6 @@
 // Times the home redraw in Chromium over stores of 10, 100, 1,000 and 5,000 keys and prints the
-// median per size. Budget: one frame (16 ms) at 1,000 keys, and no worse than linear growth.
+// median per size. Budget: one frame (16 ms) at 1,000 keys, no worse than linear growth, and at
+// 5,000 keys at most 1.5 times the redraw at 100 keys.
 // Then times a home-figures reply from its text to the store: a 1 MB reply within 50 ms.
 // Then the turnover screen's repaint at a period and a scale change, and its chart's draw.
 // Then the report table at 1,000 and 10,000 rows: building it from the reply (within 60 and 300 ms),
@@ -28,6 +29,8 @@ const REPORT_BUILD_MS = [
 /** Nothing longer runs at once while the overlay is off. */
 const LONG_TASK_MS = 50;
 const FRAME_MS = 16;
+/** The most the home redraw at 5,000 keys may take against the redraw at 100 keys. */
+const HOME_GROWTH = 1.5;
 // The expenses screen at 200 groups of 20 ledgers: a frame aimed at, this at most.
 const EXPENSES_MAX_MS = 50;
 const REPLY_ROUNDS = 21;
@@ -90,6 +93,14 @@ try {
     );
   }
 
+  // Lookups walk the kept parses, so the redraw follows the rows drawn, not the keys stored.
+  const home100 = results.find((r) => r.keys === 100);
+  const home5000 = results.find((r) => r.keys === 5000);
+  const homeGrowth = home100 && home5000 ? home5000.redrawMs / home100.redrawMs : undefined;
+  if (homeGrowth !== undefined) {
+    console.log(`5,000 keys beside 100: ${home5000.redrawMs.toFixed(2)} ms against ${home100.redrawMs.toFixed(2)} ms, ${homeGrowth.toFixed(2)} times (at most ${HOME_GROWTH})`);
+  }
+
   const replies = await tab.evaluate((rounds) => window.replyBench(rounds), REPLY_ROUNDS);
   console.log(`\nhome-figures reply, median of ${REPLY_ROUNDS} runs`);
   // xml: the channel reads the body into a document; parse: the rows read from it; store: the rows
@@ -121,6 +132,10 @@ try {
   const at1000 = results.find((r) => r.keys === 1000);
   if (at1000 && at1000.redrawWithLayoutMs > FRAME_MS) {
     console.error(`over budget: ${at1000.redrawWithLayoutMs.toFixed(2)} ms at 1,000 keys (budget ${FRAME_MS} ms)`);
+    failed = true;
+  }
+  if (homeGrowth !== undefined && homeGrowth > HOME_GROWTH) {
+    console.error(`over budget: the home redraw at 5,000 keys takes ${homeGrowth.toFixed(2)} times the redraw at 100 keys (at most ${HOME_GROWTH})`);
     failed = true;
   }
   // Growth: from 1,000 to 5,000 keys the time may grow at most in proportion (with room for noise).

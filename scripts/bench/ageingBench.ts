@@ -2,7 +2,7 @@
 // first page, then a pull-up), and the ageing screen drawn again at a new figure scale.
 import { page } from '../../src/shell/state';
 import { loadPayable_localDB, pullUpAction, showRECEIVABLES_data_div } from '../../src/modules/ageing/ageingScreens';
-import { median, benchProfile } from './benchKit';
+import { median, benchProfile, benchStore } from './benchKit';
 
 export interface AgeingBenchResult {
   parties: number;
@@ -23,9 +23,9 @@ export interface AgeingBenchResult {
 const PROFILE = benchProfile(1);
 
 function seed(parties: number): void {
-  localStorage.clear();
-  localStorage.setItem('Contacts:1', JSON.stringify(PROFILE));
-  localStorage.setItem('Contacts:index', '2');
+  benchStore().clear();
+  benchStore().setItem('Contacts:1', JSON.stringify(PROFILE));
+  benchStore().setItem('Contacts:index', '2');
   const list = Array.from({ length: parties }, (_, i) => ({
     mainCompany: 'Company 1_1',
     name: 'ReceivablesInner_1',
@@ -36,7 +36,7 @@ function seed(parties: number): void {
     value: i % 7 === 0 ? '0.00' : String(((i * 7919) % 1000000) / 100),
     formated: '',
   }));
-  localStorage.setItem('dashboardCUSTOMER_inner_data_DB:ReceivablesInner_1_60_31', JSON.stringify(list));
+  benchStore().setItem('dashboardCUSTOMER_inner_data_DB:ReceivablesInner_1_60_31', JSON.stringify(list));
   const ranges = (set: string, tos: number[]) =>
     tos.map((to, k) => ({
       mainCompany: 'Company 1_1',
@@ -51,7 +51,7 @@ function seed(parties: number): void {
       basecurrency: 'Indian Rupees',
       currencysymbol: '<img src="rupee_symbol.png" border="0" />',
     }));
-  localStorage.setItem('dashboardRECEIVABLES_data_DB:RECEIVABLESRespose_1', JSON.stringify([...ranges('30', [30, 60, 90, 180, 0]), ...ranges('15', [15, 30, 45, 60, 0])]));
+  benchStore().setItem('dashboardRECEIVABLES_data_DB:RECEIVABLESRespose_1', JSON.stringify([...ranges('30', [30, 60, 90, 180, 0]), ...ranges('15', [15, 30, 45, 60, 0])]));
 }
 
 /** Runs `act` with the 1 s page timers caught, then times each caught timer's work. */

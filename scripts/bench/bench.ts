@@ -16,7 +16,7 @@ import { reportBench, reportReplyBench, reportScrollBench } from './reportBench'
 import { multiSyncBench, type MultiSyncBenchResult } from './multiSyncBench';
 
 import { boardBench } from './boardBench';
-import { median, benchProfile } from './benchKit';
+import { median, benchProfile, benchStore } from './benchKit';
 
 const TILE_NAMES = ['Turnover', 'Receivables', 'Purchase', 'Payables', 'Gross Margin', 'Expenses', 'Cash/Bank', 'Inventory'];
 const LIST_NAMES = ['Top Customers', 'Top Suppliers', 'Top Selling Items'];
@@ -87,11 +87,11 @@ function moduleRow(i: number): [string, unknown] {
 }
 
 function seed(keys: number): { seeded: number; full: boolean } {
-  localStorage.clear();
+  benchStore().clear();
   let left = keys;
   const put = (k: string, v: unknown): boolean => {
     if (left <= 0) return false;
-    localStorage.setItem(k, JSON.stringify(v));
+    benchStore().setItem(k, JSON.stringify(v));
     left--;
     return true;
   };
@@ -141,7 +141,7 @@ function run(keys: number, rounds: number): BenchResult {
   const framed: number[] = [];
   for (let r = 0; r < rounds + 5; r++) {
     // Each round changes the figure scale, as the scale menu does, so every amount is drawn anew.
-    localStorage.setItem('Contacts:1', JSON.stringify({ ...benchProfile(1), set_value: r % 2 ? 'LAKH' : 'THOUSAND' }));
+    benchStore().setItem('Contacts:1', JSON.stringify({ ...benchProfile(1), set_value: r % 2 ? 'LAKH' : 'THOUSAND' }));
     const t0 = performance.now();
     DBCONTENT_loading(page.CHECK_system, 1);
     const t1 = performance.now();
@@ -184,13 +184,13 @@ function seriesPoints(n: number) {
 }
 
 function seedTurnover(points: number): Record<string, unknown> {
-  localStorage.clear();
+  benchStore().clear();
   seed(60);
   const lists = { dly: seriesPoints(points), mtly: seriesPoints(points), qtrly: seriesPoints(points), yrly: seriesPoints(points) };
   const turnover = { mainCompany: 'Company 1_1', name: 'TurnoverRespose_1', TodaytDate: '06-Jul-16 12:05:46', currentDate: 'Today', filterSynch: 'DAILY', ...lists, basecurrency: 'Indian Rupees', curencysymbol: '<img src="rupee_symbol.png" border="0" />', id: 1 };
   const collection = { mainCompany: 'Company 1_1', name: 'COLLECTION_1', currentDate: 'Today', filterSynch: 'DAILY', ...lists, id: 1 };
-  localStorage.setItem('dashboardturnover_data_DB:TurnoverRespose_1_1', JSON.stringify(turnover));
-  localStorage.setItem('dashboarddata_DB:COLLECTION_1_1', JSON.stringify(collection));
+  benchStore().setItem('dashboardturnover_data_DB:TurnoverRespose_1_1', JSON.stringify(turnover));
+  benchStore().setItem('dashboarddata_DB:COLLECTION_1_1', JSON.stringify(collection));
   return turnover;
 }
 
@@ -220,7 +220,7 @@ async function moduleBench(points: number, rounds: number): Promise<ModuleBenchR
   const scale: number[] = [];
   for (let r = 0; r < rounds + 5; r++) {
     // A period choice: the row's period rewritten in the store, the screen drawn again.
-    localStorage.setItem('dashboardturnover_data_DB:TurnoverRespose_1_1', JSON.stringify({ ...turnover, filterSynch: periods[r % 4] }));
+    benchStore().setItem('dashboardturnover_data_DB:TurnoverRespose_1_1', JSON.stringify({ ...turnover, filterSynch: periods[r % 4] }));
     let t0 = performance.now();
     repaint();
     if (r >= 5) period.push(performance.now() - t0);

@@ -1,4 +1,7 @@
-// What the bench cases share: the median of a run's timings and the company profile they seed.
+// What the bench cases share: the median of a run's timings, the company profile they seed and
+// the store they write.
+import { services } from '../../src/shell/services';
+import type { KeyValueStore } from '../../src/platform/store/types';
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -21,4 +24,9 @@ export function benchProfile(id: number) {
     ative_system: 'dashboard',
     set_value: 'THOUSAND',
   };
+}
+
+/** The store as the app writes it: through the store service, which keeps its parses in step. */
+export function benchStore(): KeyValueStore {
+  return services().store;
 }

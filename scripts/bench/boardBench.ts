@@ -3,7 +3,7 @@
 import { page } from '../../src/shell/state';
 import { set_c } from '../../src/dashboard/periodMenu';
 import { finishBoardDrawing, loadlocaluserdashboard, toggleArrangement } from '../../src/userboard/board';
-import { median, benchProfile } from './benchKit';
+import { median, benchProfile, benchStore } from './benchKit';
 
 export interface BoardBenchResult {
   tiles: number;
@@ -49,14 +49,14 @@ function timed(rounds: number, step: (r: number) => void): number {
 }
 
 export function boardBench(tiles: number, rounds: number): BoardBenchResult {
-  localStorage.clear();
-  localStorage.setItem(
+  benchStore().clear();
+  benchStore().setItem(
     'Contacts:1',
     JSON.stringify(benchProfile(1)),
   );
-  localStorage.setItem('Contacts:index', '2');
+  benchStore().setItem('Contacts:index', '2');
   const entry = { DATETIME: '06-Jul-16 12:05:46', OBJECTLIST: Array.from({ length: tiles }, (_, i) => boardItem(i)) };
-  localStorage.setItem(
+  benchStore().setItem(
     'dashboardUSERDASHBOARD_DB:USERDASHBOARD_1',
     JSON.stringify({ ENVELOPE: { DAILY: entry, MONTHLY: entry }, mainCompany: 'Company 1', TodaytDate: '5-JUL-2024 9:3:7', dateSynch: 'Today', filterSynch: 'DAILY' }),
   );

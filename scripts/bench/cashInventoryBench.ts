@@ -5,7 +5,7 @@ import { page } from '../../src/shell/state';
 import { showInventory_data_div, switchCall } from '../../src/modules/inventory/inventory';
 import { showCashBank_data_div } from '../../src/modules/cashbank/cashBank';
 import { resetChartLayer } from '../../src/modules/chartLayer';
-import { median } from './benchKit';
+import { median, benchStore } from './benchKit';
 
 export interface CashInventoryBenchResult {
   inventoryGroups: number;
@@ -94,8 +94,8 @@ function showOnly(pageId: string): void {
 export function cashInventoryBench(rounds: number): CashInventoryBenchResult {
   const groups = 300;
   const itemsPerGroup = 10;
-  localStorage.setItem('dashboardinventory_data_DB:InventoryResponse_1_1', JSON.stringify(inventoryRow(groups, itemsPerGroup)));
-  localStorage.setItem('dashboardcashbank_data_DB:CashBankResponse_1_1', JSON.stringify(cashBankRow(50)));
+  benchStore().setItem('dashboardinventory_data_DB:InventoryResponse_1_1', JSON.stringify(inventoryRow(groups, itemsPerGroup)));
+  benchStore().setItem('dashboardcashbank_data_DB:CashBankResponse_1_1', JSON.stringify(cashBankRow(50)));
   page.setCurrentValue_forCompany = 1;
   page.GlobalInventoryValue = 123456.78;
 
@@ -122,10 +122,10 @@ export function cashInventoryBench(rounds: number): CashInventoryBenchResult {
     page.convert_data = r % 2 ? 1 : 1000;
     showCashBank_data_div();
   };
-  // The store scan parses every stored value, so the inventory row of 3,000 items is read on every
-  // cash and bank redraw too: timed with it and alone.
+  // A lookup walks every stored value; with parses kept, the inventory row of 3,000 items beside
+  // the cash and bank row should cost the redraw next to nothing: timed with it and alone.
   const cashBankBesideInventoryMs = timed(rounds, cashBankRedraw);
-  localStorage.removeItem('dashboardinventory_data_DB:InventoryResponse_1_1');
+  benchStore().removeItem('dashboardinventory_data_DB:InventoryResponse_1_1');
   const cashBankRedrawMs = timed(rounds, cashBankRedraw);
   resetChartLayer();
   return { inventoryGroups: groups, inventoryItems: groups * itemsPerGroup, inventoryDrawMs, switchMs, headerTapMs, cashBankGroups: 50, cashBankRedrawMs, cashBankBesideInventoryMs };

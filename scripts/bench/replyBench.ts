@@ -6,7 +6,7 @@ import { takeDashboardReply, type HomeSyncRun } from '../../src/dashboard/homeSy
 import { readDashboardRows, type DashboardContext, type DashboardRowDraft } from '../../src/dashboard/dashboardRows';
 import { LocalTable } from '../../src/rows/localTable';
 import type { RequestFields } from '../../src/shell/envelope';
-import { median } from './benchKit';
+import { median, benchStore } from './benchKit';
 
 const TILES = ['Turnover', 'Receivables', 'Purchase', 'Payables', 'Gross Margin', 'Expenses', 'Cash/Bank', 'Inventory'];
 const PERIODS = ['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'];
@@ -79,10 +79,10 @@ const CONTEXT: DashboardContext = {
 };
 
 function seedStore(): void {
-  localStorage.clear();
-  localStorage.setItem('Contacts:1', JSON.stringify({ id: 1, companyname: 'Company 1', ative_in: 'active' }));
-  localStorage.setItem('Contacts:index', '2');
-  localStorage.setItem('dashboardDASHBOARD_DB:DASHBOARD_DBindex', '1');
+  benchStore().clear();
+  benchStore().setItem('Contacts:1', JSON.stringify({ id: 1, companyname: 'Company 1', ative_in: 'active' }));
+  benchStore().setItem('Contacts:index', '2');
+  benchStore().setItem('dashboardDASHBOARD_DB:DASHBOARD_DBindex', '1');
 }
 
 export interface ReplyBenchResult {
@@ -143,6 +143,6 @@ function runReply(name: string, body: string, rounds: number): ReplyBenchResult 
 
 export function replyBench(rounds: number): ReplyBenchResult[] {
   const results = [runReply('1 MB reply', largeReply(1024 * 1024), rounds), runReply('3,067 Turnover', repeatedReply(3067), rounds)];
-  localStorage.clear();
+  benchStore().clear();
   return results;
 }

@@ -2,6 +2,7 @@
 // percentages are written. The painter (homeRedraw.ts) only renders what these return.
 import { readDecimal } from '../shell/numberForms';
 import type { KeyValueStore } from '../platform/store/types';
+import { findCachedRows } from '../rows/localTable';
 import { isWholeNumberScale } from '../profiles/figureScale';
 
 export type PeriodName = 'DAILY' | 'MONTHLY' | 'QUARTERLY' | 'YEARLY';
@@ -162,39 +163,13 @@ export function rowBelongsTo(mainCompany: string, profileId: number | string | u
  * or has `named` without `mainCompany`, is passed over and the scan goes on.
  */
 export function homeRowsOf(store: KeyValueStore, profileId: number | string | undefined): HomeRow[] {
-  const rows: HomeRow[] = [];
-  if (!isProfileId(profileId)) return rows;
-  const idText = String(profileId);
-  // Texts of a row of this profile hold `named` and end `mainCompany` in `_<id>"` (or are `"<id>"`)
-  // unless a writer used \u escapes; anything else cannot match and is not parsed, which keeps
-  // the scan cheap over big module rows and other companies' rows.
-  const idWrittenAsIs = /^[\w .-]*$/.test(idText);
-  const endsInId = '_' + idText + '"';
-  const isId = '"' + idText + '"';
-  const n = store.length;
-  for (let i = 0; i < n; i++) {
-    const key = store.key(i);
-    if (key === null) continue;
-    const raw = store.getItem(key);
-    if (raw === null) continue;
-    if (raw.indexOf('\\u') < 0) {
-      if (raw.indexOf('"named"') < 0) continue;
-      if (idWrittenAsIs && raw.indexOf(endsInId) < 0 && raw.indexOf(isId) < 0) continue;
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      continue;
-    }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
+  if (!isProfileId(profileId)) return [];
+  const found = findCachedRows((value) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
     const rec = value as Record<string, unknown>;
-    if (!Object.prototype.hasOwnProperty.call(rec, 'named')) continue;
-    if (typeof rec.mainCompany !== 'string') continue;
-    if (!rowBelongsTo(rec.mainCompany, profileId)) continue;
-    rows.push({ ...rec, mainCompany: rec.mainCompany, named: asText(rec.named) });
-  }
-  return rows;
+    return Object.prototype.hasOwnProperty.call(rec, 'named') && typeof rec.mainCompany === 'string' && rowBelongsTo(rec.mainCompany, profileId);
+  }, store);
+  return found.map((rec) => ({ ...rec, mainCompany: rec.mainCompany as string, named: asText(rec.named) }));
 }
 
 function isProfileId(profileId: number | string | undefined | null): boolean {

@@ -8,7 +8,7 @@ import { bindControl } from '../shell/bind';
 import { setDataAray } from '../shell/homeBindings';
 import { screenAnswer, type PeriodAnswer, type RowRule } from '../shell/screens';
 import { PROFILE_PREFIX } from '../profiles/profileStore';
-import { storedValues, field, type StoredRecord } from '../rows/localTable';
+import { findCachedEntries, field, type StoredRecord } from '../rows/localTable';
 
 export const PERIOD_LIST_ID = 'dropdownid';
 
@@ -45,17 +45,14 @@ function writeBack(key: string, record: StoredRecord): void {
 /** The keys and records a rule takes, collected before anything is written. */
 function matches(rule: RowRule, id: string): { key: string; record: StoredRecord }[] {
   const homeMark = page.CHECK_system + 'DASHBOARD_DB:';
-  const out: { key: string; record: StoredRecord }[] = [];
-  for (const { key, value } of storedValues()) {
-    if (!isRecord(value)) continue;
-    if (rule.kind === 'home') {
-      if (key.includes(homeMark)) out.push({ key, record: value });
-    } else {
-      const name = value.name;
-      if (typeof name === 'string' && rule.test(name, id)) out.push({ key, record: value });
-    }
-  }
-  return out;
+  // Each record is the rewriter's own copy; its rewrite reaches the store only through writeBack.
+  const taken = findCachedEntries((value, key = '') => {
+    if (!isRecord(value)) return false;
+    if (rule.kind === 'home') return key.includes(homeMark);
+    const name = value.name;
+    return typeof name === 'string' && rule.test(name, id);
+  });
+  return taken.map(({ key, value }) => ({ key, record: value as StoredRecord }));
 }
 
 /** Writes the period into `filterSynch` of the stored rows the open screen draws (or of the rule given). */

@@ -2,6 +2,7 @@
 import { html, render } from 'lit';
 import { page } from '../shell/state';
 import { services } from '../shell/services';
+import { findCachedRow } from '../rows/localTable';
 import { bindControl, bindOnce } from '../shell/bind';
 import type { ProfileRecord } from '../shell/entries';
 import { protectPassword, readPassword } from './passwordAtRest';
@@ -94,18 +95,12 @@ export function listProfiles(): CompanyProfile[] {
 
 /** The active profile: the first stored object, in key order, that is active and has an id or a company name. */
 export function findActiveProfile(): CompanyProfile | undefined {
-  const store = services().store;
-  for (let i = 0; i < store.length; i++) {
-    const key = store.key(i);
-    if (key === null) continue;
-    const text = store.getItem(key);
-    // Runs on every home redraw: skip the big cached rows without parsing them. A value that
-    // does not hold the field's name (or an escape that could spell it) cannot be active.
-    if (text === null || (!text.includes('"ative_in"') && !text.includes('\\u'))) continue;
-    const rec = parseObject(text);
-    if (rec && rec.ative_in === 'active' && (rec.id !== undefined || rec.companyname !== undefined)) return asRead(rec);
-  }
-  return undefined;
+  const rec = findCachedRow<Json>((v) => {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+    const r = v as Json;
+    return r.ative_in === 'active' && (r.id !== undefined || r.companyname !== undefined);
+  });
+  return rec ? asRead(rec) : undefined;
 }
 
 /** The name a profile is shown by. */

@@ -3,7 +3,7 @@
 // hold, never by their key.
 import { services } from '../shell/services';
 import { page } from '../shell/state';
-import type { KeyValueStore } from '../platform/store/types';
+import type { KeyValueStore, ParsedStore } from '../platform/store/types';
 
 export type ProfileId = number | string;
 
@@ -164,14 +164,16 @@ export interface StoredEntry {
   value: unknown;
 }
 
-export type RowTest = (value: unknown) => boolean;
+/** A test on a stored value; the key is there for the one reader that selects by it. */
+export type RowTest = (value: unknown, key?: string) => boolean;
 export type StoredRecord = Record<string, unknown>;
 
-/**
- * Every stored value that reads as JSON (and is not null), in the store's key order. Values that do
- * not parse are passed over. Collect the entries first when the store is to be changed on the way.
- */
-export function* storedValues(store: KeyValueStore = services().store): Generator<StoredEntry> {
+function keepsParses(store: KeyValueStore): store is ParsedStore {
+  return typeof (store as Partial<ParsedStore>).parsedEntries === 'function';
+}
+
+/** A store without kept parses, read and parsed afresh. */
+function* freshEntries(store: KeyValueStore): Generator<StoredEntry> {
   for (let i = 0; i < store.length; i++) {
     const key = store.key(i);
     if (key === null) continue;
@@ -188,34 +190,101 @@ export function* storedValues(store: KeyValueStore = services().store): Generato
   }
 }
 
+/** A copy of a parsed JSON value, so a reader's changes never reach the kept parse. */
+export function copyOfJson<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    const n = value.length;
+    const out: unknown[] = new Array(n);
+    for (let i = 0; i < n; i++) out[i] = copyOfJson(value[i] as unknown);
+    return out as T;
+  }
+  const out: StoredRecord = {};
+  for (const k in value) {
+    const v = copyOfJson((value as StoredRecord)[k]);
+    // A parse may hold a field named "__proto__" as its own; plain assignment would set the prototype.
+    if (k === '__proto__') Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+    else out[k] = v;
+  }
+  return out as T;
+}
+
+/**
+ * Walks the stored values that read as JSON (and are not null), in the store's key order, until
+ * `visit` returns true. A store that keeps its parses is walked over them; `give` turns a value
+ * into what may be handed to a caller (a copy of a kept parse, a fresh parse as it is).
+ */
+function walk(store: KeyValueStore, visit: (value: unknown, key: string, give: <T>(v: T) => T) => boolean | void): void {
+  if (keepsParses(store)) {
+    for (const { key, value } of store.parsedEntries()) {
+      if (value !== undefined && visit(value, key, copyOfJson)) return;
+    }
+    return;
+  }
+  for (const { key, value } of freshEntries(store)) if (visit(value, key, asItIs)) return;
+}
+
+const asItIs = <T>(v: T): T => v;
+
+/**
+ * Every stored value that reads as JSON (and is not null), in the store's key order, each the
+ * reader's own copy; values that do not parse are passed over. A walk that only looks should
+ * pass a test to the lookups below instead, which copy only what passes.
+ */
+export function* storedValues(store: KeyValueStore = services().store): Generator<StoredEntry> {
+  if (!keepsParses(store)) {
+    yield* freshEntries(store);
+    return;
+  }
+  // The entries as they stand now; a write on the way does not change what this walk yields.
+  const entries = store.parsedEntries().filter((e) => e.value !== undefined);
+  for (const { key, value } of entries) yield { key, value: copyOfJson(value) };
+}
+
 /** The first stored value that passes the test, or undefined. */
-export function findCachedRow<T = StoredRecord>(test: RowTest, store?: KeyValueStore): T | undefined {
-  for (const { value } of storedValues(store)) if (test(value)) return value as T;
-  return undefined;
+export function findCachedRow<T = StoredRecord>(test: RowTest, store: KeyValueStore = services().store): T | undefined {
+  let found: T | undefined;
+  walk(store, (value, key, give) => {
+    if (!test(value, key)) return false;
+    found = give(value) as T;
+    return true;
+  });
+  return found;
+}
+
+/** Whether any stored value passes the test; nothing is copied. */
+export function hasCachedRow(test: RowTest, store: KeyValueStore = services().store): boolean {
+  let found = false;
+  walk(store, (value, key) => (found = test(value, key)));
+  return found;
 }
 
 /** Every stored value that passes the test, in key order. */
-export function findCachedRows<T = StoredRecord>(test: RowTest, store?: KeyValueStore): T[] {
+export function findCachedRows<T = StoredRecord>(test: RowTest, store: KeyValueStore = services().store): T[] {
   const out: T[] = [];
-  for (const { value } of storedValues(store)) if (test(value)) out.push(value as T);
+  walk(store, (value, key, give) => {
+    if (test(value, key)) out.push(give(value) as T);
+  });
   return out;
 }
 
 /** Every element of a stored array, and every stored non-array value, that passes the test. */
-export function findCachedElements<T = StoredRecord>(test: RowTest, store?: KeyValueStore): T[] {
+export function findCachedElements<T = StoredRecord>(test: RowTest, store: KeyValueStore = services().store): T[] {
   const out: T[] = [];
-  for (const { value } of storedValues(store)) {
+  walk(store, (value, key, give) => {
     if (Array.isArray(value)) {
-      for (const el of value) if (el !== null && test(el)) out.push(el as T);
-    } else if (test(value)) out.push(value as T);
-  }
+      for (const el of value) if (el !== null && test(el, key)) out.push(give(el) as T);
+    } else if (test(value, key)) out.push(give(value) as T);
+  });
   return out;
 }
 
 /** Key and value of every stored value that passes the test (for the writers that rewrite or remove what they found). */
-export function findCachedEntries(test: RowTest, store?: KeyValueStore): StoredEntry[] {
+export function findCachedEntries(test: RowTest, store: KeyValueStore = services().store): StoredEntry[] {
   const out: StoredEntry[] = [];
-  for (const entry of storedValues(store)) if (test(entry.value)) out.push(entry);
+  walk(store, (value, key, give) => {
+    if (test(value, key)) out.push({ key, value: give(value) });
+  });
   return out;
 }
 

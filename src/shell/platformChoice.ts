@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Services } from './services';
 import { webStore } from '../platform/store/web';
 import { phoneStore } from '../platform/store/phone';
+import { parseCache } from '../platform/store/parseCache';
 import { webHttp } from '../platform/http/web';
 import { phoneHttp } from '../platform/http/phone';
 import { webXml } from '../platform/xml/web';
@@ -27,7 +28,7 @@ export function isPhoneBuild(search: string = location.search): boolean {
 export function chooseServices(phone: boolean): Services {
   if (phone) {
     return {
-      store: phoneStore(),
+      store: parseCache(phoneStore()),
       http: phoneHttp(),
       xml: phoneXml(),
       cipher: phoneCipher(),
@@ -39,7 +40,7 @@ export function chooseServices(phone: boolean): Services {
     };
   }
   return {
-    store: webStore(),
+    store: parseCache(webStore()),
     http: webHttp(),
     xml: webXml(),
     cipher: webCipher(),

@@ -10,7 +10,7 @@ import { requestURL, resetUserDashboardEnvelope, takeRequestFields, userDashboar
 import { showRefusal } from '../shell/replyHead';
 import { showStoreRefused, showUnreadableReply } from '../shell/failures';
 import { showPage } from '../shell/pageSwitch';
-import { belongsToProfile, field, storedValues } from '../rows/localTable';
+import { belongsToProfile, field, hasCachedRow } from '../rows/localTable';
 import { findActiveProfile } from '../profiles/profileStore';
 import { tillDateOf } from '../dashboard/dateChoice';
 import { downloadLinkAll } from '../dashboard/openScreenSync';
@@ -493,13 +493,14 @@ export function boardGateOpens(doc: Document = document): boolean {
   const store = services().store;
   if (store.length === 1) return false;
   const isActive = belongsToProfile(page.setCurrentValue_forCompany);
-  for (const { value } of storedValues(store)) {
-    if (isActive(value)) break;
+  hasCachedRow((value) => {
+    if (isActive(value)) return true;
     if (field(value, 'mainCompany') === undefined) {
       const glow = doc.getElementById(BREAKDOWN_SYNC_ID);
       if (glow) glow.style.animation = GLOW;
     }
-  }
+    return false;
+  }, store);
   return activeCompanyHasRows();
 }
 

@@ -6,8 +6,12 @@ import {
   findCachedElements,
   findCachedRow,
   findCachedRows,
+  copyOfJson,
+  findCachedEntries,
+  hasCachedRow,
   isActiveProfile,
   isAgeingElement,
+  storedValues,
   isHomeRowOf,
   isHomeRowOfCompany,
   isPartyListElement,
@@ -17,6 +21,8 @@ import {
   type RowTest,
 } from '../../src/rows/localTable';
 import { memoryStore } from '../../src/platform/store/memory';
+import { parseCache } from '../../src/platform/store/parseCache';
+import { webStore } from '../../src/platform/store/web';
 import type { KeyValueStore } from '../../src/platform/store/types';
 import { page, resetPageState } from '../../src/shell/state';
 
@@ -174,38 +180,137 @@ describe('findCachedRow', () => {
     ['party-3b', party(3, '31_60')],
     ['aa-profile-2', profile(2, true)],
   ];
-  const store = memoryStore(Object.fromEntries(entries));
+  const plain = memoryStore(Object.fromEntries(entries));
   const keyOf = (value: unknown) => entries.find(([, v]) => v === JSON.stringify(value))?.[0];
 
-  it.each<[string, RowTest, string[]]>([
-    ['home rows of the active profile', isHomeRowOf(3), ['b-home-3', 'c-home-under']],
-    ['home rows of profile 13 only', isHomeRowOf(13), ['a-home-13']],
-    ['home rows by full company tag', isHomeRowOfCompany('Acme', 3), ['b-home-3']],
-    ['home rows by a tag with "_" in the name', isHomeRowOfCompany('My_Co', 3), ['c-home-under']],
-    ['any row of a company, arrays by their first element', belongsToCompany('Acme', 3), ['b-home-3', 'm-turnover', 'age-3', 'party-3', 'party-3b']],
-    ['any row ending in the profile id', belongsToProfile(3), ['b-home-3', 'c-home-under', 'm-turnover']],
-    ['module rows by name', isRowNamed('TurnoverRespose_3'), ['m-turnover']],
-    ['the active profile', isActiveProfile, ['aa-profile-2']],
-    ['no profile id matches nothing', belongsToProfile(undefined), []],
-  ])('%s', (_name, test, keys) => {
-    expect(findCachedRows(test, store).map(keyOf)).toEqual(keys);
-    expect(keyOf(findCachedRow(test, store))).toBe(keys[0]);
+  // The same lookups over a plain store, read afresh, and over the store service's kept parses.
+  describe.each<[string, KeyValueStore]>([
+    ['a plain store', plain],
+    ['kept parses', parseCache(memoryStore(Object.fromEntries(entries)))],
+  ])('over %s', (_over, store) => {
+    it.each<[string, RowTest, string[]]>([
+      ['home rows of the active profile', isHomeRowOf(3), ['b-home-3', 'c-home-under']],
+      ['home rows of profile 13 only', isHomeRowOf(13), ['a-home-13']],
+      ['home rows by full company tag', isHomeRowOfCompany('Acme', 3), ['b-home-3']],
+      ['home rows by a tag with "_" in the name', isHomeRowOfCompany('My_Co', 3), ['c-home-under']],
+      ['any row of a company, arrays by their first element', belongsToCompany('Acme', 3), ['b-home-3', 'm-turnover', 'age-3', 'party-3', 'party-3b']],
+      ['any row ending in the profile id', belongsToProfile(3), ['b-home-3', 'c-home-under', 'm-turnover']],
+      ['module rows by name', isRowNamed('TurnoverRespose_3'), ['m-turnover']],
+      ['the active profile', isActiveProfile, ['aa-profile-2']],
+      ['no profile id matches nothing', belongsToProfile(undefined), []],
+    ])('%s', (_name, test, keys) => {
+      expect(findCachedRows(test, store).map(keyOf)).toEqual(keys);
+      expect(keyOf(findCachedRow(test, store))).toBe(keys[0]);
+      expect(findCachedEntries(test, store).map((e) => e.key)).toEqual(keys);
+      expect(hasCachedRow(test, store)).toBe(keys.length > 0);
+    });
+
+    it.each<[string, RowTest, unknown[]]>([
+      ['ageing elements of a range set', isAgeingElement('RECEIVABLESRespose_3', '15'), [{ mainCompany: 'Acme_3', sectionname: 'RECEIVABLESRespose_3', name: 'VALUE_OF:15' }]],
+      ['party-list elements of a range', isPartyListElement('ReceivablesInner_3', 31, 60), [{ mainCompany: 'Acme_3', name: 'ReceivablesInner_3', setData: '31_60' }]],
+      ['party-list elements of another profile', isPartyListElement('ReceivablesInner_4', 0, 30), []],
+    ])('%s', (_name, test, expected) => {
+      expect(findCachedElements(test, store)).toEqual(expected);
+    });
+
+    it('passes over values that are not JSON or are null, and yields the rest in key order', () => {
+      expect([...storedValues(store)].map((e) => e.key)).toEqual(entries.map(([k]) => k).filter((k) => !['IMEINO', 'broken', 'nothing'].includes(k)));
+    });
+  });
+});
+
+describe('kept parses', () => {
+  // Another window of the origin writes localStorage itself; the browser then tells this window.
+  const otherWindow = (change: () => void, key: string | null) => {
+    change();
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+  };
+
+  it('see exactly what the store holds after every kind of change', () => {
+    localStorage.clear();
+    localStorage.setItem('a', '{"ative_in":"active","id":1}');
+    localStorage.setItem('b', '{"name":"TurnoverRespose_1","per":{"d":[1]}}');
+    const store = parseCache(webStore(localStorage, window));
+    // The lookups over the kept parses must find what a fresh read of localStorage finds.
+    const fresh = () => findCachedEntries(() => true, webStore(localStorage, window));
+    const steps: Array<[string, () => void]> = [
+      ['nothing changed', () => undefined],
+      ['a write under a new key', () => store.setItem('c', '{"ative_in":"active","id":3}')],
+      ['a write replacing a value', () => store.setItem('a', '{"ative_in":"inactive","id":1}')],
+      ['a value that does not parse', () => store.setItem('b', '{"name":')],
+      ['a JSON null', () => store.setItem('c', 'null')],
+      ['a broken value mended, as an array', () => store.setItem('b', '[{"ative_in":"active","id":2}]')],
+      ['a removal', () => store.removeItem('a')],
+      ['a removal of a key not stored', () => store.removeItem('zz')],
+      ['a write the full store refuses', () => expect(() => store.setItem('d', 'x'.repeat(5_000_000))).toThrow()],
+      ["another window's write", () => otherWindow(() => localStorage.setItem('c', '{"ative_in":"active","id":9}'), 'c')],
+      ["another window's new key", () => otherWindow(() => localStorage.setItem('0', '{"ative_in":"active","id":0}'), '0')],
+      ["another window's removal", () => otherWindow(() => localStorage.removeItem('0'), '0')],
+      ['a clear', () => store.clear()],
+      ['a write after the clear', () => store.setItem('e', '{"ative_in":"active","id":5}')],
+      ["another window's clear", () => otherWindow(() => localStorage.clear(), null)],
+      ['a write after that', () => store.setItem('f', '"text"')],
+    ];
+    for (const [step, change] of steps) {
+      findCachedRows(() => true, store);
+      change();
+      const expected = fresh();
+      expect(findCachedEntries(() => true, store), step).toEqual(expected);
+      expect(findCachedRow(isActiveProfile, store), step).toEqual(expected.find((e) => isActiveProfile(e.value))?.value);
+      expect(findCachedElements(isActiveProfile, store), step).toEqual(expected.flatMap((e) => (Array.isArray(e.value) ? e.value : [e.value])).filter((v) => isActiveProfile(v)));
+    }
+    localStorage.clear();
   });
 
-  it.each<[string, RowTest, unknown[]]>([
-    ['ageing elements of a range set', isAgeingElement('RECEIVABLESRespose_3', '15'), [{ mainCompany: 'Acme_3', sectionname: 'RECEIVABLESRespose_3', name: 'VALUE_OF:15' }]],
-    ['party-list elements of a range', isPartyListElement('ReceivablesInner_3', 31, 60), [{ mainCompany: 'Acme_3', name: 'ReceivablesInner_3', setData: '31_60' }]],
-    ['party-list elements of another profile', isPartyListElement('ReceivablesInner_4', 0, 30), []],
-  ])('%s', (_name, test, expected) => {
-    expect(findCachedElements(test, store)).toEqual(expected);
+  it('parse each value once: the values stored before at the first walk, a value written at its write', () => {
+    const store = parseCache(memoryStore({ a: '{"id":1}', b: '[{"id":2}]', c: 'not JSON', d: '{"id":4}' }));
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      findCachedRows(() => true, store);
+      expect(parse).toHaveBeenCalledTimes(4);
+      parse.mockClear();
+      findCachedRow(isRowNamed('none'), store);
+      findCachedElements(() => true, store);
+      expect(parse).not.toHaveBeenCalled();
+      store.setItem('b', '[{"id":3}]');
+      store.setItem('e', '{"id":5}');
+      store.removeItem('d');
+      expect(parse.mock.calls.map(([text]) => text)).toEqual(['[{"id":3}]', '{"id":5}']);
+      parse.mockClear();
+      expect(findCachedElements<{ id: number }>(() => true, store).map((r) => r.id)).toEqual([1, 3, 5]);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
   });
 
-  it('walks the store in its own order and reads every value afresh', () => {
-    const s = memoryStore({ b: '{"ative_in":"active","id":1}', a: '{"ative_in":"active","id":2}' });
-    expect(findCachedRow(isActiveProfile, s)).toEqual({ ative_in: 'active', id: 1 });
-    s.setItem('b', '{"ative_in":"inactive","id":1}');
-    expect(findCachedRow(isActiveProfile, s)).toEqual({ ative_in: 'active', id: 2 });
-    s.setItem('a', 'garbage');
-    expect(findCachedRow(isActiveProfile, s)).toBeUndefined();
+  const row = () => ({ mainCompany: 'Acme_3', name: 'TurnoverRespose_3', filterSynch: 'DAILY', per: { d: [{ v: '1' }] } });
+  type Row = ReturnType<typeof row>;
+  const named = isRowNamed('TurnoverRespose_3');
+  const asRow = JSON.stringify(row());
+  it.each<[string, (store: KeyValueStore) => Row, string[]]>([
+    ['findCachedRow', (store) => findCachedRow<Row>(named, store)!, [asRow]],
+    ['findCachedRows', (store) => findCachedRows<Row>(named, store)[0]!, [asRow]],
+    ['findCachedElements', (store) => findCachedElements<Row>(named, store)[0]!, [asRow, `[${asRow}]`]],
+    ['findCachedEntries', (store) => findCachedEntries(named, store)[0]!.value as Row, [asRow]],
+    ['storedValues', (store) => [...storedValues(store)].find((e) => named(e.value))!.value as Row, [asRow]],
+  ])('%s hands out a copy: a reader that changes it does not change the next lookup', (_name, look, texts) => {
+    for (const stored of texts) {
+      const store = parseCache(memoryStore({ k: stored }));
+      const got = look(store);
+      got.filterSynch = 'YEARLY';
+      got.per.d[0]!.v = 'changed';
+      got.per.d.push({ v: 'more' });
+      expect(look(store)).toEqual(row());
+      expect(store.getItem('k')).toBe(stored);
+    }
+  });
+
+  it('copies keep their fields in stored order, "__proto__" included as a field', () => {
+    const text = '{"b":1,"__proto__":{"polluted":true},"a":[{"z":null,"y":"2"}]}';
+    const copy = copyOfJson(JSON.parse(text) as Record<string, unknown>);
+    expect(JSON.stringify(copy)).toBe(text);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // The app on the memory platform for unit tests: a store seeded with profiles, a scripted relay
 // that answers the probe and records every envelope, and helpers to read what was sent.
 import { memoryStore } from '../../src/platform/store/memory';
+import { parseCache } from '../../src/platform/store/parseCache';
 import { memoryHttp, type MemoryHttp } from '../../src/platform/http/memory';
 import { memoryXml } from '../../src/platform/xml/memory';
 import { memoryDevice } from '../../src/platform/device/memory';
@@ -35,7 +36,8 @@ export interface MemoryApp {
 
 /** Every real request is answered with `reply` (a harmless XML document unless given). */
 export function useMemoryApp(seed: Record<string, string>, reply = '<ENVELOPE><RESULT>ok</RESULT></ENVELOPE>'): MemoryApp {
-  const store = memoryStore(seed);
+  // The store as start-up hands it on, parses kept; the tests write through it like the app does.
+  const store = parseCache(memoryStore(seed));
   const http = memoryHttp((_url, body) => ({ status: 200, body: body === '' ? PROBE_OK : reply }));
   setServices({ store, http, xml: memoryXml(), device: memoryDevice() } as unknown as Services);
   return { store, http, envelopes: () => http.sent.map((s) => s.body).filter((b) => b !== '') };

@@ -10,7 +10,7 @@ import { bindById } from '../../shell/bind';
 import { currencyMark } from '../../shell/currencyMark';
 import { myScroll } from '../../shell/pullUp';
 import { setCompany_currency } from '../../profiles/figureScale';
-import { findCachedElements, isPartyListElement, storedValues, field } from '../../rows/localTable';
+import { findCachedElements, findCachedRows, isPartyListElement, field } from '../../rows/localTable';
 import { chartPalette, clearChart, drawChart, resetChartColor, startChart } from '../chartLayer';
 import { setLabel } from '../screenRows';
 import { ageingSection, type AgeingKind } from './ageingRows';
@@ -71,9 +71,10 @@ function paintAgeing(kind: AgeingKind, set: string): void {
   setBusy(false);
   nameRangeSet();
   page.ammount_donut = [];
-  const arrays: unknown[][] = [];
-  for (const { value } of storedValues()) if (Array.isArray(value)) arrays.push(value);
-  const view = ageingView(arrays, ageingSection(kind, page.setCurrentValue_forCompany), set, page.scalecur, page.convert_data, page.COLORS_value);
+  const section = ageingSection(kind, page.setCurrentValue_forCompany);
+  // Only the arrays that hold an element of the section add to the view.
+  const arrays = findCachedRows<unknown[]>((v) => Array.isArray(v) && v.some((el) => field(el, 'sectionname') === section));
+  const view = ageingView(arrays, section, set, page.scalecur, page.convert_data, page.COLORS_value);
   if (view.updated !== undefined) {
     page.today_date_get = view.updated;
     show_today_date(view.updated);

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from './types';
 
 /** The browser's localStorage, the store of the desktop build and of the phone's web view. */
-export function webStore(storage: Storage = window.localStorage): KeyValueStore {
+export function webStore(storage: Storage = window.localStorage, win: Window = window): KeyValueStore {
   return {
     setItem: (k, v) => storage.setItem(k, v),
     getItem: (k) => storage.getItem(k),
@@ -11,5 +11,11 @@ export function webStore(storage: Storage = window.localStorage): KeyValueStore 
       return storage.length;
     },
     key: (i) => storage.key(i),
+    // The browser tells a window of the writes that other windows of its origin make.
+    onOutsideChange(listener) {
+      win.addEventListener('storage', (ev) => {
+        if (ev.storageArea === null || ev.storageArea === storage) listener();
+      });
+    },
   };
 }
