@@ -7,13 +7,13 @@ import { showPage } from '../shell/pageSwitch';
 import { setSyncIcons } from '../shell/layout';
 import { hideOnlyTransitionNow } from '../shell/sideMenu';
 import { tileOpening, type HeadingBox } from '../shell/screens';
-import { belongsToProfile, findCachedRow } from '../rows/localTable';
+import { belongsToProfile, hasCachedRow } from '../rows/localTable';
 
 /** Whether the store holds any row of the active company: the first value naming it opens the gate. */
 export function activeCompanyHasRows(): boolean {
   const store = services().store;
   if (store.length < 2) return false;
-  return findCachedRow(belongsToProfile(page.setCurrentValue_forCompany), store) !== undefined;
+  return hasCachedRow(belongsToProfile(page.setCurrentValue_forCompany), store);
 }
 
 /** Dark text on a light box, white on a dark one, so the heading stays readable on every colour. */
