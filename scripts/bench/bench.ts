@@ -4,6 +4,7 @@ import indexHtml from '../../src/pages/index.html?raw';
 import '../../src/pages/app.css';
 import { chooseServices } from '../../src/shell/platformChoice';
 import { setServices } from '../../src/shell/services';
+import { fillScreens } from '../../src/screenTable';
 import { page } from '../../src/shell/state';
 import { DBCONTENT_loading } from '../../src/dashboard/homeRedraw';
 import { replyBench, type ReplyBenchResult } from './replyBench';
@@ -165,6 +166,8 @@ function setUpPage(): void {
   document.getElementById('jqt')!.hidden = false;
   document.getElementById('company-det')!.classList.add('current');
   setServices(chooseServices(false));
+  // The menus find the open screen's redraw in the screen table, as in the app.
+  fillScreens();
 }
 
 // ---- the turnover screen: a row of 366 points per period and its collection row ----
