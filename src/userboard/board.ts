@@ -34,7 +34,7 @@ import {
   type ShownTile,
   type UserDashboardReply,
 } from './boardRecord';
-import { bindControl, bindControlById, bindTap, control } from '../shell/bind';
+import { bindControl, bindControlById, bindOnce, bindTap, control } from '../shell/bind';
 import { setHeaderOffsets } from './headerBars';
 import { openBreakdownOf } from './breakdown';
 import { LIFTED_CLASS, liftTile, pointerYOf, type Band, type Lift } from './liftedTile';
@@ -137,6 +137,7 @@ export function makeBoardSortable(doc: Document = document): Promise<void> {
   if (!list) return Promise.resolve();
   if (arrangement.list === list && arrangement.loading) return arrangement.loading;
   arrangement.list = list;
+  bindOnce(list, 'keydown', (ev) => moveTileByKey(ev as KeyboardEvent), 'arrangeByKeys');
   arrangement.loading = import('sortablejs')
     .then(({ default: Sortable }) => {
       if (arrangement.list !== list) return;
@@ -175,6 +176,24 @@ export function makeBoardSortable(doc: Document = document): Promise<void> {
       console.log('arrangement mode not loaded: ' + String(e));
     });
   return arrangement.loading;
+}
+
+/**
+ * The keyboard's way to arrange: while sorting is on, the Up and Down arrows move the focused
+ * tile one place, as a drag would, and it keeps the focus.
+ */
+export function moveTileByKey(ev: KeyboardEvent): void {
+  if (!arrangement.sorting || (ev.key !== 'ArrowUp' && ev.key !== 'ArrowDown') || ev.altKey || ev.ctrlKey || ev.metaKey) return;
+  const tile = (ev.target as Element | null)?.closest?.('li');
+  const list = tile?.parentElement;
+  if (!tile || !list || list.id !== BOARD_LIST_ID) return;
+  ev.preventDefault();
+  const other = ev.key === 'ArrowUp' ? tile.previousElementSibling : tile.nextElementSibling;
+  if (!other) return;
+  if (ev.key === 'ArrowUp') other.before(tile);
+  else other.after(tile);
+  (tile as HTMLElement).focus();
+  noteTileMoved();
 }
 
 /** A tile changed its place in the list. */

@@ -262,6 +262,25 @@ describe('the order sent back', () => {
     expect(subreports()).toEqual(['RESETUSERDASHBOARD', 'GETUSERDASHBOARD', 'GETUSERDASHBOARD']);
   });
 
+  it('with the keyboard: in arrangement mode Down moves the focused tile one place, and "Done" sends the new order', async () => {
+    showuserdashboarddata(GOOD);
+    const tiles = () => Array.from(document.querySelectorAll<HTMLElement>('#sortable > li'));
+    const press = (key: string) => tiles()[0]!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    const names = () => tiles().map((t) => t.querySelector('.heading_UD')?.textContent);
+    const before = names();
+    // Outside the arrangement mode the arrows move nothing.
+    press('ArrowDown');
+    expect(names()).toEqual(before);
+    toggleArrangement();
+    press('ArrowDown');
+    expect(names()).toEqual([before[1], before[0]]);
+    expect(document.activeElement?.querySelector('.heading_UD')?.textContent).toBe(before[0]);
+    toggleArrangement();
+    expect(board.resetdashboard).toBe(true);
+    await sync();
+    expect(resetList().indexOf('Sales&apos;s')).toBeLessThan(resetList().indexOf('A &amp; B'));
+  });
+
   it('an empty board sends an empty list', async () => {
     board.resetdashboard = true;
     await sync();
