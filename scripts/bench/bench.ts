@@ -13,6 +13,7 @@ import { showTurnover_data_div, periodChartConfig } from '../../src/modules/peri
 import { drawChart, loadChartJs, resetChartLayer } from '../../src/modules/chartLayer';
 import { currentReportTable, loadReportMarkup, showReport } from '../../src/reports/reportView';
 import './ageingBench';
+import './largeReplyBench';
 import { multiSyncBench, type MultiSyncBenchResult } from './multiSyncBench';
 
 import { boardBench } from './boardBench';
