@@ -85,9 +85,10 @@ export function readAgeingReply(doc: Document, kind: AgeingKind, owner: RowOwner
 }
 
 /**
- * Stores the ranges as one array under "dashboard<table>:<sectionname>", written once per range
- * with the ranges read so far, the counter raised at each write. No range: nothing is written.
- * False when the store refused a write (every key is put back).
+ * Stores the ranges as one array under "dashboard<table>:<sectionname>": each range adds itself to
+ * the array and saves it, the counter raised at each save, and the table writes the array once,
+ * whole, when the last range is in. No range: nothing is written. False when the store refused a
+ * write (every key is put back).
  */
 export function storeAgeingRows(kind: AgeingKind, rows: readonly AgeingRangeRow[], profileId: ProfileId): boolean {
   if (rows.length === 0) return true;
@@ -97,7 +98,12 @@ export function storeAgeingRows(kind: AgeingKind, rows: readonly AgeingRangeRow[
     id: 'none',
     suffix: (array) => array[0]?.sectionname ?? '',
     *rows() {
-      for (let k = 1; k <= rows.length; k++) yield rows.slice(0, k);
+      // One array that grows: a copy per range would cost as much as the writes saved.
+      const soFar: AgeingRangeRow[] = [];
+      for (const row of rows) {
+        soFar.push(row);
+        yield soFar;
+      }
     },
   });
   return table.init();
