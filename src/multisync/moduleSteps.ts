@@ -64,12 +64,11 @@ async function collectionDataTuronver(run: MultiSyncRun): Promise<void> {
   if (row) writeSeriesRow(member.table, row, owner.profileId);
 }
 
-/** Receivables or payables: every range set of the reply in one array; a reply without any set is unreadable. */
+/** Receivables or payables: every range set of the reply in one array. */
 async function ageingStep(run: MultiSyncRun, kind: AgeingKind): Promise<void> {
   // The multiple sync's payables envelope puts SUBREPORT before APPVERSION.
   const envelope = kind === 'PAYABLES' ? payablesEnvelope(run.fields, 'multisync') : headEnvelope(run.fields, 'RECEIVABLES');
   const doc = await askQuietly(run.fields, envelope);
-  if (doc.getElementsByTagName(kind).length === 0) throw new StepFailed('no ' + kind);
   const owner = ownerOf(run);
   const read = readAgeingReply(doc, kind, { ...owner, filterType: page.filterType });
   if (!read.ok) throw new StepFailed('unreadable');

@@ -2,8 +2,9 @@
 // ageing ranges of a company (one array per kind) and the parties of one range (one array per
 // kind and range). Pure functions of the reply and of what the request was sent for.
 import { firstText } from '../../platform/xml/types';
-import { currencyMarkFor } from '../../shell/replyHead';
+import { page } from '../../shell/state';
 import { LocalTable, mainCompanyOf, type ProfileId } from '../../rows/localTable';
+import { readNeededHead, wholeText } from '../moduleHead';
 
 export type AgeingKind = 'RECEIVABLES' | 'PAYABLES';
 
@@ -46,38 +47,39 @@ export function ageingSection(kind: AgeingKind, profileId: ProfileId | undefined
 export type AgeingRead = { ok: true; rows: AgeingRangeRow[] } | { ok: false };
 
 /**
- * The ranges of an ageing reply in reply order, set by set. A reply without its head, or with a
- * range lacking a bound or a set lacking its name, cannot be read: nothing of it is to be stored.
+ * The ranges of an ageing reply in reply order, set by set. It cannot be read, and nothing of it is
+ * to be stored, when it holds no set of its kind, when a head value is missing or empty, a set's
+ * NAME or a range's FROM or TO is missing or empty, or a range has no VALUE element (an empty one
+ * is 0). Sets without ranges give no rows.
  */
-export function readAgeingReply(doc: Document, kind: AgeingKind, owner: RowOwner): AgeingRead {
-  const refreshDate = firstText(doc, 'REFRESHDATE');
-  const baseCurrency = firstText(doc, 'BASECURRENCY');
-  const symbol = firstText(doc, 'CURRENCYSYMBOL');
-  if (refreshDate === null || baseCurrency === null || symbol === null) return { ok: false };
-  const mark = currencyMarkFor(baseCurrency, symbol);
+export function readAgeingReply(doc: Document, kind: AgeingKind, owner: RowOwner, currencyBase: string = page.currency_base): AgeingRead {
+  const sets = Array.from(doc.getElementsByTagName(kind));
+  if (sets.length === 0) return { ok: false };
+  const head = readNeededHead(doc, wholeText, currencyBase);
+  if (!head) return { ok: false };
+  const mainCompany = mainCompanyOf(owner.companyName, owner.profileId);
+  const sectionname = ageingSection(kind, owner.profileId);
   const rows: AgeingRangeRow[] = [];
-  for (const set of Array.from(doc.getElementsByTagName(kind))) {
-    const ranges = Array.from(set.getElementsByTagName('RANGE'));
-    if (ranges.length === 0) continue;
+  for (const set of sets) {
     const setName = firstText(set, 'NAME');
     if (!setName) return { ok: false };
-    for (const range of ranges) {
+    for (const range of Array.from(set.getElementsByTagName('RANGE'))) {
       const from = firstText(range, 'FROM');
       const to = firstText(range, 'TO');
-      if (!from || !to) return { ok: false };
-      const value = firstText(range, 'VALUE') ?? '';
+      const value = firstText(range, 'VALUE');
+      if (!from || !to || value === null) return { ok: false };
       rows.push({
-        mainCompany: mainCompanyOf(owner.companyName, owner.profileId),
-        sectionname: ageingSection(kind, owner.profileId),
-        TodaytDate: refreshDate,
+        mainCompany,
+        sectionname,
+        TodaytDate: head.TodaytDate,
         currentDate: owner.tillDate,
         filterSynch: owner.filterType,
         name: 'VALUE_OF:' + setName,
         valuesFrom: from,
         valueTo: to,
         value: value === '' ? 0 : value,
-        basecurrency: baseCurrency,
-        currencysymbol: mark,
+        basecurrency: head.basecurrency,
+        currencysymbol: head.curencysymbol,
       });
     }
   }

@@ -2,7 +2,7 @@
 // the multiple sync stores the same row from the same reply.
 import type { RequestOwner } from '../requestOwner';
 import { mainCompanyOf, type ProfileId } from '../../rows/localTable';
-import { firstChildText, readModuleHead, type ModuleHead } from '../moduleHead';
+import { firstChildText, readNeededHead, type ModuleHead } from '../moduleHead';
 import { page } from '../../shell/state';
 
 export const CASHBANK_TABLE = 'cashbank_data_DB';
@@ -68,21 +68,24 @@ function ownElement(group: Element, tag: string): Element | undefined {
   return undefined;
 }
 
-/** The four figures of a group or ledger; null when one of the elements is missing. */
+/** The four figures of a group or ledger; null when one of the elements is missing, or the NAME has no text. */
 function readFour(find: (tag: string) => Element | undefined): CashBankLedger | null {
   const els = FIGURE_TAGS.map(find);
   if (els.some((e) => e === undefined)) return null;
   const [name, limit, utilized, balance] = els as Element[];
-  return { name: firstChildText(name as Element), limit: figure(limit as Element), utilized: figure(utilized as Element), balance: figure(balance as Element) };
+  const nameText = firstChildText(name as Element);
+  if (nameText === '') return null;
+  return { name: nameText, limit: figure(limit as Element), utilized: figure(utilized as Element), balance: figure(balance as Element) };
 }
 
 /**
  * Every GROUP of the reply with its own four figures and the LEDGERs of all its LEDGERLISTs, in
- * reply order. Null when the reply cannot be read so: a head element, or a group's or ledger's
- * NAME, LIMIT, UTILIZED or BALANCE missing. A refusal is the caller's to test first.
+ * reply order. Null when the reply cannot be read so: a head value missing or empty, a group's or
+ * ledger's NAME missing or empty, or its LIMIT, UTILIZED or BALANCE missing (empty is 0). A
+ * refusal is the caller's to test first.
  */
 export function readCashBankReply(doc: Document, currencyBase: string = page.currency_base): CashBankReply | null {
-  const head = readModuleHead(doc, currencyBase);
+  const head = readNeededHead(doc, firstChildText, currencyBase);
   if (!head) return null;
   const groups: CashBankGroup[] = [];
   for (const g of Array.from(doc.getElementsByTagName('GROUP'))) {
