@@ -125,10 +125,15 @@ describe('the period-series steps', () => {
 
   it.each([
     ['left unanswered', () => 'silent' as const],
-    ['without daily points', () => ok('<ENVELOPE><ERRORMSG>x</ERRORMSG></ENVELOPE>')],
-  ])('turnover is done when the collection is %s, and the old collection row stays', async (_name, answer) => {
+    ['refused', () => ok('<ENVELOPE><ERRORMSG>x</ERRORMSG></ENVELOPE>')],
+    ['answered without daily points', () => ok(series('PURCHASE', false))],
+    ['answered with a body that is not XML', () => ok('<html>busy')],
+    ['answered with an HTTP error', () => ({ status: 500, body: '' })],
+  ])('turnover fails when the collection is %s; the new turnover row and the old collection row stay', async (_name, answer) => {
     answers.COLLECTION = answer;
-    expect(await outcome(moduleSteps.turnover(run))).toBe('done');
+    expect(await outcome(moduleSteps.turnover(run))).toBe('failed');
+    expect(subreports()).toEqual(['TURNOVER', 'COLLECTION']);
+    expect(JSON.parse(store.getItem('dashboardturnover_data_DB:TurnoverRespose_3_3')!).name).toBe('TurnoverRespose_3');
     expect(store.getItem('dashboarddata_DB:COLLECTION_3_3')).toBe('"old"');
   });
 
