@@ -9,7 +9,7 @@ import type { KeyValueStore } from '../../src/platform/store/types';
 import { setServices, type Services } from '../../src/shell/services';
 import { page, resetPageState } from '../../src/shell/state';
 import { resetNotices } from '../../src/shell/notice';
-import { moduleSteps } from '../../src/multisync/moduleSteps';
+import { moduleSteps, type ModuleStepName } from '../../src/multisync/moduleSteps';
 import type { MultiSyncRun } from '../../src/multisync/run';
 import { grossmargin_data, purchase_data, turnover_data } from '../../src/modules/periodSeries/periodRequests';
 import { payableResponse, receivablesResponse } from '../../src/modules/ageing/ageingRequests';
@@ -208,17 +208,19 @@ describe('a step and the screen', () => {
     return out;
   }
 
-  it.each([
-    ['turnover', () => turnover_data(BASE, 'turnover_page', { companyname: 'A & B', id: 3 })],
-    ['purchase', () => purchase_data(BASE, 'purchase_page', { companyname: 'A & B', id: 3 })],
-    ['grossMargin', () => grossmargin_data(BASE, 'grossmargin_page', { companyname: 'A & B', id: 3 })],
-    ['receivables', () => receivablesResponse(BASE, 'receivables_page', { companyname: 'A & B', id: 3 })],
-    ['payables', () => payableResponse(BASE, 'payable_page', { companyname: 'A & B', id: 3 })],
-    ['cashBank', () => cashbankResponse(BASE, 'cashbank_page', { companyname: 'A & B', id: 3 })],
-    ['expenses', () => expensesResponse(BASE, 'expenses_page', { companyname: 'A & B', id: 3 })],
-  ] as const)('%s stores byte for byte what the screen own sync stores from the same reply', async (name, screenSync) => {
+  const everyScreen: Record<ModuleStepName, () => Promise<unknown>> = {
+    turnover: () => turnover_data(BASE, 'turnover_page', { companyname: 'A & B', id: 3 }),
+    purchase: () => purchase_data(BASE, 'purchase_page', { companyname: 'A & B', id: 3 }),
+    grossMargin: () => grossmargin_data(BASE, 'grossmargin_page', { companyname: 'A & B', id: 3 }),
+    receivables: () => receivablesResponse(BASE, 'receivables_page', { companyname: 'A & B', id: 3 }),
+    payables: () => payableResponse(BASE, 'payable_page', { companyname: 'A & B', id: 3 }),
+    cashBank: () => cashbankResponse(BASE, 'cashbank_page', { companyname: 'A & B', id: 3 }),
+    expenses: () => expensesResponse(BASE, 'expenses_page', { companyname: 'A & B', id: 3 }),
+  };
+
+  it.each(Object.keys(everyScreen) as ModuleStepName[])('%s stores byte for byte what the screen own sync stores from the same reply', async (name) => {
     Object.assign(page, { liveURL: BASE, c_name: 'A & B', usr_id: 'u', pass_wrd: 'p', GLOBALAPPVERSION: '4.1.3', title_date: 'Today', IMEINO: 'dev|win|QXWIN' });
-    await outcome(screenSync().then(() => undefined));
+    await outcome(everyScreen[name]().then(() => undefined));
     const byScreen = storeState();
     store.clear();
     store.setItem('dashboarddata_DB:COLLECTION_3_3', '"old"');
@@ -226,17 +228,36 @@ describe('a step and the screen', () => {
     expect(storeState()).toEqual(byScreen);
   });
 
-  const screens = {
-    receivables: () => receivablesResponse(BASE, 'receivables_page', { companyname: 'A & B', id: 3 }),
-    payables: () => payableResponse(BASE, 'payable_page', { companyname: 'A & B', id: 3 }),
-    cashBank: () => cashbankResponse(BASE, 'cashbank_page', { companyname: 'A & B', id: 3 }),
-    expenses: () => expensesResponse(BASE, 'expenses_page', { companyname: 'A & B', id: 3 }),
-  } as const;
+  const blankRefusals = [
+    ['an empty ERRORMSG', '<ERROR><ERRORMSG></ERRORMSG></ERROR>'],
+    ['an ERRORMSG of blanks', '<ERROR><ERRORMSG>  \n </ERRORMSG></ERROR>'],
+    ['an empty LINEERROR', '<ERROR><ERRORMSG><RESPONSE><LINEERROR></LINEERROR></RESPONSE></ERRORMSG></ERROR>'],
+  ] as const;
+  it.each(
+    (['turnover', 'purchase', 'grossMargin', 'receivables', 'payables', 'cashBank', 'expenses'] as const).flatMap((name) =>
+      blankRefusals.map(([what, refusal]) => [name, what, refusal] as const),
+    ),
+  )('%s with %s in front of good data: read as data, the step and the screen store alike, nothing said', async (name, _what, refusal) => {
+    for (const [sub, answer] of Object.entries(answers)) {
+      const body = (answer() as HttpResult).body;
+      answers[sub] = () => ok(body.replace('<ENVELOPE>', '<ENVELOPE>' + refusal));
+    }
+    expect(await outcome(moduleSteps[name](run))).toBe('done');
+    const byStep = storeState();
+    store.clear();
+    store.setItem('dashboarddata_DB:COLLECTION_3_3', '"old"');
+    Object.assign(page, run.fields);
+    await outcome(everyScreen[name]().then(() => undefined));
+    expect(storeState()).toEqual(byStep);
+    expect(byStep).not.toEqual({ 'dashboarddata_DB:COLLECTION_3_3': '"old"' });
+    expect(notice()).toBe(false);
+  });
+
   const subreportOf = { receivables: 'RECEIVABLES', payables: 'PAYABLES', cashBank: 'CASHBANKDETAILS', expenses: 'EXPENSES' } as const;
   const receivables = ageing('RECEIVABLES');
   const US_HEAD = '<REFRESHDATE>06-Jul-16</REFRESHDATE><BASECURRENCY>US Dollar</BASECURRENCY><CURRENCYSYMBOL>$</CURRENCYSYMBOL>';
   const usExpenses = EXPENSES.replace(HEAD, US_HEAD);
-  it.each<[keyof typeof screens, string, string]>([
+  it.each<[keyof typeof subreportOf, string, string]>([
     ['receivables', 'an empty REFRESHDATE', receivables.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '<REFRESHDATE></REFRESHDATE>')],
     ['receivables', 'no REFRESHDATE', receivables.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '')],
     ['receivables', 'an empty BASECURRENCY', receivables.replace('<BASECURRENCY>Indian Rupees</BASECURRENCY>', '<BASECURRENCY></BASECURRENCY>')],
@@ -265,12 +286,12 @@ describe('a step and the screen', () => {
     expect(await outcome(moduleSteps[name](run))).toBe('failed');
     expect(notice()).toBe(false);
     Object.assign(page, run.fields);
-    await outcome(screens[name]().then(() => undefined));
+    await outcome(everyScreen[name]().then(() => undefined));
     expect(storeState()).toEqual(before);
     expect([notice(), document.getElementById('errorMessage')!.textContent]).toEqual([true, 'Unable to connect Tally']);
   });
 
-  it.each<[keyof typeof screens, string]>([
+  it.each<[keyof typeof subreportOf, string]>([
     ['receivables', receivables.replace('<CURRENCYSYMBOL></CURRENCYSYMBOL>', '')],
     ['cashBank', CASH_BANK.replace('<CURRENCYSYMBOL></CURRENCYSYMBOL>', '')],
     ['expenses', EXPENSES.replace('<CURRENCYSYMBOL></CURRENCYSYMBOL>', '')],
@@ -281,7 +302,7 @@ describe('a step and the screen', () => {
     store.clear();
     store.setItem('dashboarddata_DB:COLLECTION_3_3', '"old"');
     Object.assign(page, run.fields);
-    await outcome(screens[name]().then(() => undefined));
+    await outcome(everyScreen[name]().then(() => undefined));
     expect(storeState()).toEqual(byStep);
     expect(notice()).toBe(false);
   });
