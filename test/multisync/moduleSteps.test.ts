@@ -275,6 +275,7 @@ describe('a step and the screen', () => {
     ['cashBank', 'a ledger with an empty NAME', CASH_BANK.replace('<NAME>HDFC &amp; Co</NAME>', '<NAME></NAME>')],
     ['cashBank', 'a group without its BALANCE', CASH_BANK.replace('<BALANCE>1200.50</BALANCE><LEDGERLIST>', '<LEDGERLIST>')],
     ['cashBank', 'a ledger without its UTILIZED', CASH_BANK.replace('<UTILIZED>0</UTILIZED>', '')],
+    ['cashBank', 'its group nested deeper than any reply goes', CASH_BANK.replace('<GROUP>', '<X>'.repeat(70) + '<GROUP>').replace('</GROUP>', '</GROUP>' + '</X>'.repeat(70))],
     ['expenses', 'an empty PVALUE', EXPENSES.replace('<PVALUE>10</PVALUE><PERCENTAGE>25</PERCENTAGE><LEDGERLIST>', '<PVALUE></PVALUE><PERCENTAGE>25</PERCENTAGE><LEDGERLIST>')],
     ['expenses', 'a ledger without its PERCENTAGE', EXPENSES.replace('<PERCENTAGE>25</PERCENTAGE></LEDGER>', '</LEDGER>')],
     ['expenses', 'no REFRESHDATE', EXPENSES.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '')],
