@@ -1,7 +1,7 @@
 // Replies of the receivables and payables requests read into the rows they are stored as: the
 // ageing ranges of a company (one array per kind) and the parties of one range (one array per
 // kind and range). Pure functions of the reply and of what the request was sent for.
-import { firstText } from '../../platform/xml/types';
+import { firstElementsIn, firstText } from '../../platform/xml/types';
 import { page } from '../../shell/state';
 import { LocalTable, mainCompanyOf, type ProfileId } from '../../rows/localTable';
 import { readNeededHead, wholeText } from '../moduleHead';
@@ -46,6 +46,8 @@ export function ageingSection(kind: AgeingKind, profileId: ProfileId | undefined
 
 export type AgeingRead = { ok: true; rows: AgeingRangeRow[] } | { ok: false };
 
+const RANGE_TAGS = ['FROM', 'TO', 'VALUE'] as const;
+
 /**
  * The ranges of an ageing reply in reply order, set by set. It cannot be read, and nothing of it is
  * to be stored, when it holds no set of its kind, when a head value is missing or empty, a set's
@@ -64,10 +66,11 @@ export function readAgeingReply(doc: Document, kind: AgeingKind, owner: RowOwner
     const setName = firstText(set, 'NAME');
     if (!setName) return { ok: false };
     for (const range of Array.from(set.getElementsByTagName('RANGE'))) {
-      const from = firstText(range, 'FROM');
-      const to = firstText(range, 'TO');
-      const value = firstText(range, 'VALUE');
-      if (!from || !to || value === null) return { ok: false };
+      const [fromEl, toEl, valueEl] = firstElementsIn(range, RANGE_TAGS);
+      const from = fromEl?.textContent;
+      const to = toEl?.textContent;
+      const value = valueEl?.textContent;
+      if (!from || !to || value === undefined || value === null) return { ok: false };
       rows.push({
         mainCompany,
         sectionname,

@@ -1,6 +1,7 @@
 // Cash and bank: the reply read into groups and ledgers, and the row they are stored as. Pure, so
 // the multiple sync stores the same row from the same reply.
 import type { RequestOwner } from '../requestOwner';
+import { firstElementsIn } from '../../platform/xml/types';
 import { mainCompanyOf, type ProfileId } from '../../rows/localTable';
 import { firstChildText, readNeededHead, type ModuleHead } from '../moduleHead';
 import { page } from '../../shell/state';
@@ -55,22 +56,12 @@ function figure(el: Element): CashBankFigure {
   return t === '' ? 0 : t;
 }
 
-function insideLedgerList(el: Element, group: Element): boolean {
-  for (let node = el.parentElement; node && node !== group; node = node.parentElement) {
-    if (node.tagName === 'LEDGERLIST') return true;
-  }
-  return false;
-}
-
-/** The group's own element of a tag: the first that is not inside one of its ledger lists. */
-function ownElement(group: Element, tag: string): Element | undefined {
-  for (const el of Array.from(group.getElementsByTagName(tag))) if (!insideLedgerList(el, group)) return el;
-  return undefined;
-}
-
-/** The four figures of a group or ledger; null when one of the elements is missing, or the NAME has no text. */
-function readFour(find: (tag: string) => Element | undefined): CashBankLedger | null {
-  const els = FIGURE_TAGS.map(find);
+/**
+ * The four figures of a group (its own elements: the first of each not inside one of its ledger
+ * lists) or of a ledger; null when one of the elements is missing, or the NAME has no text.
+ */
+function readFour(root: Element, skip?: string): CashBankLedger | null {
+  const els = firstElementsIn(root, FIGURE_TAGS, skip);
   if (els.some((e) => e === undefined)) return null;
   const [name, limit, utilized, balance] = els as Element[];
   const nameText = firstChildText(name as Element);
@@ -89,12 +80,12 @@ export function readCashBankReply(doc: Document, currencyBase: string = page.cur
   if (!head) return null;
   const groups: CashBankGroup[] = [];
   for (const g of Array.from(doc.getElementsByTagName('GROUP'))) {
-    const own = readFour((tag) => ownElement(g, tag));
+    const own = readFour(g, 'LEDGERLIST');
     if (!own) return null;
     const ledgers: CashBankLedger[] = [];
     for (const list of Array.from(g.getElementsByTagName('LEDGERLIST'))) {
       for (const l of Array.from(list.getElementsByTagName('LEDGER'))) {
-        const ledger = readFour((tag) => l.getElementsByTagName(tag)[0]);
+        const ledger = readFour(l);
         if (!ledger) return null;
         ledgers.push(ledger);
       }
