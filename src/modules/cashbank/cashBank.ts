@@ -75,6 +75,14 @@ function pulse(on: boolean): void {
   if (button) button.style.animation = on ? GLOW : '';
 }
 
+/**
+ * Groups drawn per item of the list: each item is laid out only once it nears the view, so the
+ * browser's cost follows the groups seen. One such item per group costs the square of the groups.
+ */
+export const GROUPS_PER_CHUNK = 100;
+/** The height a closed group's line is taken for until its item is laid out. */
+const GROUP_LINE_PX = 37;
+
 function cells(l: CashBankLine): TemplateResult {
   return html`<span class="cb-name">${l.name}</span><span class="cb-fig">${l.balance}</span><span class="cb-fig">${l.utilized}</span><span class="cb-fig">${l.limit}</span>`;
 }
@@ -123,15 +131,18 @@ export function cashbankData(dly: unknown): void {
   const view = cashBankView(dly, page.scalecur, page.convert_data);
   if (list) {
     const fresh = document.createDocumentFragment();
-    render(
-      view.groups.map(
-        (g) =>
-          html`<li class="cb-group"><div class="question cb-line">${cells(g)}</div><ul class="answer cb-ledgers" hidden>${g.ledgers.map(
-            (l) => html`<li class="cb-line cb-ledger">${cells(l)}</li>`,
-          )}</ul></li>`,
-      ),
-      fresh,
-    );
+    const group = (g: (typeof view.groups)[number]) =>
+      html`<li class="cb-group"><div class="question cb-line">${cells(g)}</div><ul class="answer cb-ledgers" hidden>${g.ledgers.map(
+        (l) => html`<li class="cb-line cb-ledger">${cells(l)}</li>`,
+      )}</ul></li>`;
+    const chunks: TemplateResult[] = [];
+    for (let k = 0; k < view.groups.length; k += GROUPS_PER_CHUNK) {
+      const part = view.groups.slice(k, k + GROUPS_PER_CHUNK);
+      chunks.push(
+        html`<li class="cb-chunk" style=${`contain-intrinsic-size: auto ${part.length * GROUP_LINE_PX}px`}><ul class="cb-list">${part.map(group)}</ul></li>`,
+      );
+    }
+    render(chunks, fresh);
     list.replaceChildren(fresh);
   }
   page.cat0 = view.categories;
