@@ -18,6 +18,7 @@ import {
   outstandingRefusalNotice,
   readOutstanding,
   type BillOutstandingRecord,
+  type OutstandingBill,
 } from './outstandingRecord';
 
 export { convert } from '../../shell/envelope';
@@ -25,6 +26,13 @@ export { convert } from '../../shell/envelope';
 /** At this width or less one column view shows at a time. */
 export const NARROW_WIDTH = 600;
 const AREA_MARGIN = 180;
+/**
+ * Bills made into rows at a time: the first ones at once, each further lot when its place nears
+ * the view, so a party of many thousand bills costs what is seen.
+ */
+export const BILLS_PER_CHUNK = 100;
+/** A bill row's height, taken until the first rows can be measured. */
+const ROW_PX = 34;
 
 export type ColumnView = 'pending' | 'opening' | 'overdue';
 const NEXT_VIEW: Readonly<Record<ColumnView, ColumnView>> = Object.freeze({ pending: 'opening', opening: 'overdue', overdue: 'pending' });
@@ -46,7 +54,15 @@ function area(): HTMLElement | null {
 
 /** Empties the bill area. */
 export function createOutstandingPageReset(): void {
+  stopLaterBills();
   area()?.replaceChildren();
+}
+
+let laterBills: IntersectionObserver | null = null;
+
+function stopLaterBills(): void {
+  laterBills?.disconnect();
+  laterBills = null;
 }
 
 /** Opens the outstanding page of the party at `index` of the open list and asks for its bills. */
@@ -142,10 +158,34 @@ function totalLines(r: BillOutstandingRecord): TotalLine[] {
   ];
 }
 
-/** The page's markup for a record; `view` is null in a wide window, where nothing reacts to a tap. */
-export function outstandingTemplate(r: BillOutstandingRecord, view: ColumnView | null, onSwitch: (from: ColumnView) => void): TemplateResult {
-  const shown = (c: Column) => view === null || !c.views || c.views.includes(view);
-  const columns = COLUMNS.filter(shown);
+function columnsOf(view: ColumnView | null): readonly Column[] {
+  return COLUMNS.filter((c) => view === null || !c.views || c.views.includes(view));
+}
+
+/** The rows of some bills, in the columns of a view. */
+export function billRows(bills: readonly OutstandingBill[], view: ColumnView | null): TemplateResult {
+  const columns = columnsOf(view);
+  return html`${bills.map((b) => html`<tr>${columns.map((c) => html`<td class=${c.amount ? 'amount' : 'centred'}>${c.cell(b)}</td>`)}</tr>`)}`;
+}
+
+/**
+ * The page's markup for a record; `view` is null in a wide window, where nothing reacts to a tap.
+ * Bills after the first `rowsNow` stand as empty places, a lot of them each, to be filled later.
+ */
+export function outstandingTemplate(
+  r: BillOutstandingRecord,
+  view: ColumnView | null,
+  onSwitch: (from: ColumnView) => void,
+  rowsNow: number = r.BILL.length,
+): TemplateResult {
+  const columns = columnsOf(view);
+  const later: TemplateResult[] = [];
+  for (let k = rowsNow; k < r.BILL.length; k += BILLS_PER_CHUNK) {
+    const count = Math.min(BILLS_PER_CHUNK, r.BILL.length - k);
+    later.push(
+      html`<tbody class="bills-later" data-first=${k} data-count=${count} aria-hidden="true"><tr><td colspan=${columns.length} style=${`height: ${count * ROW_PX}px`}></td></tr></tbody>`,
+    );
+  }
   const switcher = (label: string, from: ColumnView) =>
     html`<button type="button" class="view-switch" @click=${() => onSwitch(from)}>${label}</button>`;
   return html`<div class="outstanding-totals">
@@ -163,9 +203,42 @@ export function outstandingTemplate(r: BillOutstandingRecord, view: ColumnView |
         </tr>
       </thead>
       <tbody>
-        ${r.BILL.map((b) => html`<tr>${columns.map((c) => html`<td class=${c.amount ? 'amount' : 'centred'}>${c.cell(b)}</td>`)}</tr>`)}
+        ${billRows(r.BILL.slice(0, rowsNow), view)}
       </tbody>
+      ${later}
     </table>`;
+}
+
+/** Fills the empty places of later bills as they near the view of the bill area. */
+function fillLaterBills(el: HTMLElement, bills: readonly OutstandingBill[], view: ColumnView | null): void {
+  const places = Array.from(el.querySelectorAll<HTMLElement>('tbody.bills-later'));
+  if (places.length === 0) return;
+  // The places take the height the drawn rows show.
+  const first = el.querySelector('tbody:not(.bills-later)');
+  const drawn = first?.querySelectorAll('tr').length ?? 0;
+  const rowPx = drawn > 0 ? (first?.getBoundingClientRect().height ?? 0) / drawn : 0;
+  if (rowPx > 0) {
+    for (const place of places) {
+      const cell = place.querySelector<HTMLElement>('td');
+      if (cell) cell.style.height = `${Number(place.dataset.count) * rowPx}px`;
+    }
+  }
+  laterBills = new IntersectionObserver(
+    (seen, observer) => {
+      for (const entry of seen) {
+        if (!entry.isIntersecting) continue;
+        const place = entry.target as HTMLElement;
+        observer.unobserve(place);
+        const from = Number(place.dataset.first);
+        place.replaceChildren();
+        render(billRows(bills.slice(from, from + Number(place.dataset.count)), view), place);
+        place.classList.remove('bills-later');
+        place.removeAttribute('aria-hidden');
+      }
+    },
+    { root: el, rootMargin: '600px 0px' },
+  );
+  for (const place of places) laterBills.observe(place);
 }
 
 /** Draws a record into the bill area, with the column views of a narrow window; the overlay goes. */
@@ -175,11 +248,15 @@ export function createOutstandingPage(record: BillOutstandingRecord | undefined)
   if (el) {
     el.style.height = Math.floor(window.innerHeight) - AREA_MARGIN + 'px';
     const narrow = window.innerWidth <= NARROW_WIDTH;
-    // Drawn apart and moved in, so the area may be emptied by others between drawings.
+    // Drawn apart and moved in, so the area may be emptied by others between drawings. Where the
+    // browser cannot tell what nears the view, every bill is drawn at once.
+    const lazy = typeof IntersectionObserver === 'function';
     const draw = (view: ColumnView | null): void => {
+      stopLaterBills();
       const holder = document.createElement('div');
-      render(outstandingTemplate(record, view, (from) => draw(NEXT_VIEW[from])), holder);
+      render(outstandingTemplate(record, view, (from) => draw(NEXT_VIEW[from]), lazy ? BILLS_PER_CHUNK : undefined), holder);
       el.replaceChildren(...Array.from(holder.childNodes));
+      if (lazy) fillLaterBills(el, record.BILL, view);
     };
     draw(narrow ? 'pending' : null);
   }
