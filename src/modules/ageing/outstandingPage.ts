@@ -10,6 +10,7 @@ import { ledgerAgeosEnvelope, requestURL, takeRequestFields } from '../../shell/
 import { setCompany_currency } from '../../profiles/figureScale';
 import { findActiveProfile } from '../../profiles/profileStore';
 import { fillRequestFields } from '../moduleRequest';
+import { LaterLots, canDrawLater } from '../laterLots';
 import { field } from '../../rows/localTable';
 import {
   NO_TALLY,
@@ -54,16 +55,11 @@ function area(): HTMLElement | null {
 
 /** Empties the bill area. */
 export function createOutstandingPageReset(): void {
-  stopLaterBills();
+  laterBills.stop();
   area()?.replaceChildren();
 }
 
-let laterBills: IntersectionObserver | null = null;
-
-function stopLaterBills(): void {
-  laterBills?.disconnect();
-  laterBills = null;
-}
+const laterBills = new LaterLots();
 
 /** Opens the outstanding page of the party at `index` of the open list and asks for its bills. */
 export function loadOutStanding(index: number): Promise<OutstandingEnd> | undefined {
@@ -183,7 +179,7 @@ export function outstandingTemplate(
   for (let k = rowsNow; k < r.BILL.length; k += BILLS_PER_CHUNK) {
     const count = Math.min(BILLS_PER_CHUNK, r.BILL.length - k);
     later.push(
-      html`<tbody class="bills-later" data-first=${k} data-count=${count} aria-hidden="true"><tr><td colspan=${columns.length} style=${`height: ${count * ROW_PX}px`}></td></tr></tbody>`,
+      html`<tbody data-later data-first=${k} data-count=${count} aria-hidden="true"><tr><td colspan=${columns.length} style=${`height: ${count * ROW_PX}px`}></td></tr></tbody>`,
     );
   }
   const switcher = (label: string, from: ColumnView) =>
@@ -209,12 +205,11 @@ export function outstandingTemplate(
     </table>`;
 }
 
-/** Fills the empty places of later bills as they near the view of the bill area. */
+/** Sizes the empty places of later bills by the drawn rows, and fills each as it nears the view of the bill area. */
 function fillLaterBills(el: HTMLElement, bills: readonly OutstandingBill[], view: ColumnView | null): void {
-  const places = Array.from(el.querySelectorAll<HTMLElement>('tbody.bills-later'));
+  const places = Array.from(el.querySelectorAll<HTMLElement>('tbody[data-later]'));
   if (places.length === 0) return;
-  // The places take the height the drawn rows show.
-  const first = el.querySelector('tbody:not(.bills-later)');
+  const first = el.querySelector('tbody:not([data-later])');
   const drawn = first?.querySelectorAll('tr').length ?? 0;
   const rowPx = drawn > 0 ? (first?.getBoundingClientRect().height ?? 0) / drawn : 0;
   if (rowPx > 0) {
@@ -223,22 +218,12 @@ function fillLaterBills(el: HTMLElement, bills: readonly OutstandingBill[], view
       if (cell) cell.style.height = `${Number(place.dataset.count) * rowPx}px`;
     }
   }
-  laterBills = new IntersectionObserver(
-    (seen, observer) => {
-      for (const entry of seen) {
-        if (!entry.isIntersecting) continue;
-        const place = entry.target as HTMLElement;
-        observer.unobserve(place);
-        const from = Number(place.dataset.first);
-        place.replaceChildren();
-        render(billRows(bills.slice(from, from + Number(place.dataset.count)), view), place);
-        place.classList.remove('bills-later');
-        place.removeAttribute('aria-hidden');
-      }
-    },
-    { root: el, rootMargin: '600px 0px' },
-  );
-  for (const place of places) laterBills.observe(place);
+  laterBills.watch(el, el, (place) => {
+    const from = Number(place.dataset.first);
+    place.replaceChildren();
+    render(billRows(bills.slice(from, from + Number(place.dataset.count)), view), place);
+    place.removeAttribute('aria-hidden');
+  });
 }
 
 /** Draws a record into the bill area, with the column views of a narrow window; the overlay goes. */
@@ -250,9 +235,9 @@ export function createOutstandingPage(record: BillOutstandingRecord | undefined)
     const narrow = window.innerWidth <= NARROW_WIDTH;
     // Drawn apart and moved in, so the area may be emptied by others between drawings. Where the
     // browser cannot tell what nears the view, every bill is drawn at once.
-    const lazy = typeof IntersectionObserver === 'function';
+    const lazy = canDrawLater();
     const draw = (view: ColumnView | null): void => {
-      stopLaterBills();
+      laterBills.stop();
       const holder = document.createElement('div');
       render(outstandingTemplate(record, view, (from) => draw(NEXT_VIEW[from]), lazy ? BILLS_PER_CHUNK : undefined), holder);
       el.replaceChildren(...Array.from(holder.childNodes));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageDocument } from '../../support/page';
+import { FakeObserver } from '../../support/fakeObserver';
 import { flush, profileText, tagOf, useMemoryApp, type MemoryApp } from '../../support/memoryApp';
 import { page, resetPageState } from '../../../src/shell/state';
 import { resetNotices } from '../../../src/shell/notice';
@@ -141,28 +142,6 @@ describe('reading and drawing the bills', () => {
 });
 
 describe('a party of many bills', () => {
-  /** Stands in for the browser's observer: the test says which places came into view. */
-  class FakeObserver {
-    static last: FakeObserver | null = null;
-    readonly watched = new Set<Element>();
-    disconnected = false;
-    constructor(readonly callback: IntersectionObserverCallback) {
-      FakeObserver.last = this;
-    }
-    observe(el: Element) {
-      this.watched.add(el);
-    }
-    unobserve(el: Element) {
-      this.watched.delete(el);
-    }
-    disconnect() {
-      this.disconnected = true;
-      this.watched.clear();
-    }
-    show(el: Element) {
-      this.callback([{ target: el, isIntersecting: true } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver);
-    }
-  }
   const many = (n: number) =>
     outer(Array.from({ length: n }, (_, k) => bill(`<BILLNO>B${k}</BILLNO><BILLAMOUNT>-${k}</BILLAMOUNT>`)).join('') + total('<TOTAL>1</TOTAL>'));
   const billNumbers = () => texts('.tableOutstand tbody tr td:nth-child(2)').filter((t) => t !== '');
@@ -177,7 +156,7 @@ describe('a party of many bills', () => {
     setWidth(600);
     answer(many(250));
     expect(await loadOutStanding(0)).toBe('drawn');
-    const places = () => Array.from(document.querySelectorAll('.tableOutstand tbody.bills-later'));
+    const places = () => Array.from(document.querySelectorAll('.tableOutstand tbody[data-later]'));
     expect([billNumbers().length, places().length]).toEqual([100, 2]);
     const observer = FakeObserver.last!;
     expect(observer.watched.size).toBe(2);
@@ -200,7 +179,7 @@ describe('a party of many bills', () => {
     expect(before.disconnected).toBe(true);
     expect(texts('.tableOutstand th')).toEqual(['Date', 'Bill No.', 'Due Date', 'Opening Amt']);
     expect(billNumbers()).toHaveLength(100);
-    FakeObserver.last!.show(document.querySelector('.tableOutstand tbody.bills-later')!);
+    FakeObserver.last!.show(document.querySelector('.tableOutstand tbody[data-later]')!);
     expect(texts('.tableOutstand tbody:last-of-type tr:last-child td')).toEqual(['', 'B149', '', '0']);
   });
 });
