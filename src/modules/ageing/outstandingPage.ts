@@ -159,7 +159,7 @@ function columnsOf(view: ColumnView | null): readonly Column[] {
 }
 
 /** The rows of some bills, in the columns of a view. */
-export function billRows(bills: readonly OutstandingBill[], view: ColumnView | null): TemplateResult {
+function billRows(bills: readonly OutstandingBill[], view: ColumnView | null): TemplateResult {
   const columns = columnsOf(view);
   return html`${bills.map((b) => html`<tr>${columns.map((c) => html`<td class=${c.amount ? 'amount' : 'centred'}>${c.cell(b)}</td>`)}</tr>`)}`;
 }
