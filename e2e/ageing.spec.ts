@@ -128,6 +128,32 @@ test('receivables: ranges and donut, the 15-day set, a range\'s parties with pag
   await expect(page.locator('#chart_list_id .range-row')).toHaveCount(5);
 });
 
+test('a party of 250 bills: the first hundred rows drawn, the others as the bill area scrolls to them', async ({ page, relayRouted }, info) => {
+  void relayRouted;
+  const bills = Array.from({ length: 250 }, (_, k) => `<BILL><BILLNO>INV/${k}</BILLNO><BILLDATE>1-Mar-2025</BILLDATE><BILLAMOUNT>-${k + 1}.50</BILLAMOUNT></BILL>`);
+  const reply = `<ENVELOPE><REFRESHDATE>28-Mar-25 17:42:05</REFRESHDATE><ENVELOPE>${bills.join('')}<BILLTOTAL><TOTAL>-1.50</TOTAL></BILLTOTAL></ENVELOPE></ENVELOPE>`;
+  await page.route('**/GetVouchers.aspx', (route) =>
+    route.request().postData()?.includes('<SUBREPORT>LEDGERAGEOS</SUBREPORT>')
+      ? route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'text/plain', body: reply })
+      : route.fallback(),
+  );
+  await homeSynced(page, info);
+  await page.locator('#Receivablesid').click();
+  await page.locator('#showtotal_value_li .range-row').click();
+  await syncPartyList(page, info, 'dashboardCUSTOMER_inner_data_DB:ReceivablesInner_1_total_total');
+  await page.locator('#innerSections_s .party-row').first().click();
+  await expect(page.locator('#outstandingPage')).toHaveClass(/\bcurrent\b/);
+  await expect(page.locator('#LOADINGDATA')).toBeHidden();
+  const billNumbers = page.locator('.tableOutstand tbody:not([data-later]) tr td:nth-child(2)');
+  await expect(billNumbers).toHaveCount(100);
+  await expectAccessible(page);
+
+  await page.locator('.tableOutstand').evaluate((area) => (area.scrollTop = area.scrollHeight));
+  await expect(billNumbers.last()).toHaveText('INV/249');
+  await expect(billNumbers.last()).toBeInViewport();
+  await expectAccessible(page);
+});
+
 test('payables: ranges, a range\'s suppliers and a supplier\'s bills; a refusal naming the remote server', async ({ page, relayRouted }, info) => {
   await homeSynced(page, info);
   await page.locator('#PayablesID').click();

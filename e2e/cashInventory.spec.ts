@@ -76,6 +76,36 @@ test('Cash/Bank: the tile opens the screen empty, its sync fills the list, headi
   await expectAccessible(page);
 });
 
+test('Cash/Bank of 250 groups: the first hundred drawn, the others as the list scrolls to them', async ({ page, relayRouted }, info) => {
+  void relayRouted;
+  const head = '<REFRESHDATE>06-Jul-16 12:05:46</REFRESHDATE><BASECURRENCY>Indian Rupees</BASECURRENCY><CURRENCYSYMBOL>Rs</CURRENCYSYMBOL>';
+  const four = (name: string, limit: number) => `<NAME>${name}</NAME><LIMIT>${limit}</LIMIT><UTILIZED>0</UTILIZED><BALANCE>1000</BALANCE>`;
+  const groups = Array.from({ length: 250 }, (_, k) => `<GROUP>${four(`Group ${k}`, 100000 - k)}<LEDGERLIST><LEDGER>${four(`Ledger ${k}`, 1)}</LEDGER></LEDGERLIST></GROUP>`);
+  await page.route('**/GetVouchers.aspx', (route) =>
+    route.request().postData()?.includes('<SUBREPORT>CASHBANKDETAILS</SUBREPORT>')
+      ? route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'text/plain', body: `<ENVELOPE>${head}${groups.join('')}</ENVELOPE>` })
+      : route.fallback(),
+  );
+  await openHome(page, info);
+  await syncHome(page, info);
+  await tapTile(page, 'Cash_BankID');
+  await page.locator(isPhone(info) ? '#download_link_7' : '#download_link_7_Mob').click();
+  await expect.poll(() => stored(page, CASHBANK_KEY)).not.toBeNull();
+  await expect(page.locator('#LOADINGDATA')).toBeHidden();
+  const names = page.locator('#cb_grouped .question .cb-name');
+  await expect(names).toHaveCount(100);
+  await expectAccessible(page);
+
+  await page.locator('#cashbank_height').evaluate((pane) => (pane.scrollTop = pane.scrollHeight));
+  await expect(names.last()).toHaveText('Group 249');
+  await expect(names.last()).toBeInViewport();
+  await expectAccessible(page);
+  // Expand-all opens every ledger list, those drawn later included.
+  await page.locator('#cb_coll').click();
+  await expect(page.locator('#cb_grouped .cb-ledger .cb-name').last()).toHaveText('Ledger 249');
+  await expect(page.locator('#cb_grouped .cb-ledger').last()).toBeVisible();
+});
+
 test('Inventory: the tile opens the screen empty, its sync fills the list and columns, the switch shows quantities, the chart scrolls above five groups', async ({ page, relayRouted }, info) => {
   await openHome(page, info);
   await syncHome(page, info);

@@ -8,6 +8,8 @@
 // large, opened through the screens (1 MB within 500 ms, 5 MB within 2.5 s) and scrolled.
 // Then the expenses screen's redraw of its four lists at 200 groups of 20 ledgers, and its view toggles.
 // Then each step of a multiple sync: its reply read and its rows stored, within 50 ms a step.
+// Then large receivables, cash and bank and party-bill replies through their screens' syncs: 1 MB
+// within 500 ms, 5 MB within 2.5 s.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,6 +41,9 @@ const REPLY_MS = 50;
 const MODULE_LIMIT_MS = 50;
 /** The most a multiple-sync step's own work may take. */
 const STEP_MS = 50;
+/** A module reply read, stored and drawn through its screen: 1 MB, and 5 MB. */
+const LARGE_1MB_MS = 500;
+const LARGE_5MB_MS = 2500;
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 const executablePath = findChromium();
@@ -302,6 +307,22 @@ try {
   for (const s of steps.filter((x) => !x.step.startsWith(' ') && !x.step.includes('1 MB')).concat(steps.filter((x) => x.step === 'reading and storing, 1 MB'))) {
     if (s.ms > STEP_MS) {
       console.error(`over budget: the multiple sync's ${s.step} step took ${s.ms.toFixed(2)} ms (at most ${STEP_MS} ms)`);
+      failed = true;
+    }
+  }
+  // Large module replies through the screens' own syncs: each read as XML, read into rows,
+  // stored and drawn, until the overlay goes; the chart its timer draws afterwards apart.
+  const LARGE_ROUNDS = 5;
+  const largeReplies = await tab.evaluate((rounds) => window.largeReplyBench(rounds), LARGE_ROUNDS);
+  console.log(`\nlarge module replies through their screens, median of ${LARGE_ROUNDS} runs`);
+  console.log('reply                          chars      ms       chart ms');
+  for (const r of largeReplies) {
+    console.log([r.name.padEnd(30), String(r.chars).padStart(8), r.ms.toFixed(1).padStart(9), r.chartMs.toFixed(1).padStart(14), r.ok ? '' : '  (not as expected)'].join(' '));
+  }
+  for (const r of largeReplies) {
+    const limit = r.name.endsWith('5 MB') ? LARGE_5MB_MS : r.name.endsWith('1 MB') ? LARGE_1MB_MS : undefined;
+    if (!r.ok || (limit !== undefined && r.ms > limit)) {
+      console.error(`over budget: ${r.name} took ${r.ms.toFixed(1)} ms${limit === undefined ? '' : ` (at most ${limit} ms)`}${r.ok ? '' : ', and did not end as expected'}`);
       failed = true;
     }
   }

@@ -14,6 +14,7 @@ import { showTurnover_data_div, periodChartConfig } from '../../src/modules/peri
 import { drawChart, loadChartJs, resetChartLayer } from '../../src/modules/chartLayer';
 import './ageingBench';
 import { reportBench, reportReplyBench, reportScrollBench } from './reportBench';
+import './largeReplyBench';
 import { multiSyncBench, type MultiSyncBenchResult } from './multiSyncBench';
 
 import { boardBench } from './boardBench';

@@ -193,6 +193,15 @@ export function* readDashboardRows(doc: Document, ctx: DashboardContext): Genera
   }
 }
 
+/** Whether a reply names at least one tile or list, so that it gives a row to store. */
+export function givesDashboardRow(doc: Document): boolean {
+  for (const dash of Array.from(doc.getElementsByTagName('DASHBOARD'))) {
+    const named = firstIn(dash, 'NAME')?.textContent ?? '';
+    if ((TILE_NAMES as readonly string[]).includes(named) || Object.prototype.hasOwnProperty.call(LISTS, named)) return true;
+  }
+  return false;
+}
+
 /** "dashboardDASHBOARD_DB:<named>_<profile id>". */
 export function dashboardRowKey(named: string, profileId: ProfileId): string {
   return tableRowKey('DASHBOARD_DB', `${named}_${profileId}`);

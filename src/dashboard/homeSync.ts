@@ -22,7 +22,7 @@ import { hasCurrencyHead, readReplyHead, showRefusal } from '../shell/replyHead'
 import { showStoreRefused, showUnreadableReply } from '../shell/failures';
 import type { KeyValueStore } from '../platform/store/types';
 import { findActiveProfile } from '../profiles/profileStore';
-import { DASHBOARD_DB } from './dashboardRows';
+import { DASHBOARD_DB, givesDashboardRow } from './dashboardRows';
 import { mainCompanyOf, type ProfileId } from '../rows/localTable';
 import { tillDateOf } from './dateChoice';
 
@@ -159,8 +159,8 @@ export function nextSyncProcess(run: HomeSyncRun): Promise<HomeSyncEnd> {
 
 /**
  * Stores the rows of a home-figures reply under the run's company. A refusal is shown and stores
- * nothing; so is a reply that is not XML or lacks the currency head (nothing could be drawn from
- * it), and a reply the store has no room for, which is put back whole.
+ * nothing; so is a reply that is not XML, lacks the currency head or names no tile or list
+ * (nothing could be drawn from it), and a reply the store has no room for, which is put back whole.
  */
 export function takeDashboardReply(reply: ChannelReply, run: HomeSyncRun): HomeSyncEnd {
   if (reply.kind !== 'XML') {
@@ -169,7 +169,7 @@ export function takeDashboardReply(reply: ChannelReply, run: HomeSyncRun): HomeS
   }
   const doc = reply.reply;
   if (showRefusal(doc)) return 'refused';
-  if (!hasCurrencyHead(doc)) {
+  if (!hasCurrencyHead(doc) || !givesDashboardRow(doc)) {
     showUnreadableReply();
     return 'unreadable';
   }

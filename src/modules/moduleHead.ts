@@ -1,5 +1,5 @@
-// The head of a module reply as the cash and bank and inventory rows keep it, and the one way
-// their readers take an element's text.
+// The head of a module reply as the module rows keep it, and the one way the cash and bank and
+// inventory readers take an element's text.
 import { currencyMarkFor, namesRupee } from '../shell/replyHead';
 import { page } from '../shell/state';
 
@@ -33,3 +33,27 @@ export function readModuleHead(doc: Document, currencyBase: string = page.curren
   return { TodaytDate: firstChildText(refresh), basecurrency: baseText, curencysymbol: mark };
 }
 
+
+/** The text of an element and everything in it. */
+export function wholeText(el: Element): string {
+  return el.textContent ?? '';
+}
+
+/**
+ * The head as the replies the multiple sync also takes need it, or null when they cannot be read:
+ * REFRESHDATE and BASECURRENCY missing or without text, or CURRENCYSYMBOL missing or without text
+ * where it is the mark (a base currency that does not name the rupee). `text` reads an element as
+ * the module's reader does.
+ */
+export function readNeededHead(doc: Document, text: (el: Element) => string, currencyBase: string = page.currency_base): ModuleHead | null {
+  const read = (tag: string) => {
+    const el = firstElement(doc, tag);
+    return el ? text(el) : '';
+  };
+  const refresh = read('REFRESHDATE');
+  const base = read('BASECURRENCY');
+  if (refresh === '' || base === '') return null;
+  const symbol = read('CURRENCYSYMBOL');
+  if (symbol === '' && !namesRupee(base, currencyBase)) return null;
+  return { TodaytDate: refresh, basecurrency: base, curencysymbol: currencyMarkFor(base, symbol, currencyBase) };
+}

@@ -46,30 +46,32 @@ async function seriesStep(run: MultiSyncRun, member: SeriesMember): Promise<void
   if (!writeSeriesRow(member.table, row, owner.profileId)) throw new StepFailed('store refused');
 }
 
-/** The collection after a stored turnover row; it ends either way, and only a reply with daily points gives a row. */
-async function collectionDataTuronver(run: MultiSyncRun): Promise<void> {
+/**
+ * The collection after a stored turnover row; it ends either way, and only a reply with daily
+ * points gives a row. Whether the collection row was stored.
+ */
+async function collectionDataTuronver(run: MultiSyncRun): Promise<boolean> {
   const member = SERIES_MEMBERS.collection;
   let doc: Document;
   try {
     const request = new RequestXML();
     request.init('POST', requestURL(run.fields), headEnvelope(run.fields, member.subreport as HeadSubreport), 'MULTISYNC');
     const reply = await request.getRequestXMLData();
-    if (reply.kind !== 'XML') return;
+    if (reply.kind !== 'XML') return false;
     doc = reply.reply;
   } catch {
-    return;
+    return false;
   }
   const owner = ownerOf(run);
   const row = readCollectionRow(doc, owner, page.filterType);
-  if (row) writeSeriesRow(member.table, row, owner.profileId);
+  return row !== null && writeSeriesRow(member.table, row, owner.profileId);
 }
 
-/** Receivables or payables: every range set of the reply in one array; a reply without any set is unreadable. */
+/** Receivables or payables: every range set of the reply in one array. */
 async function ageingStep(run: MultiSyncRun, kind: AgeingKind): Promise<void> {
   // The multiple sync's payables envelope puts SUBREPORT before APPVERSION.
   const envelope = kind === 'PAYABLES' ? payablesEnvelope(run.fields, 'multisync') : headEnvelope(run.fields, 'RECEIVABLES');
   const doc = await askQuietly(run.fields, envelope);
-  if (doc.getElementsByTagName(kind).length === 0) throw new StepFailed('no ' + kind);
   const owner = ownerOf(run);
   const read = readAgeingReply(doc, kind, { ...owner, filterType: page.filterType });
   if (!read.ok) throw new StepFailed('unreadable');
@@ -101,7 +103,8 @@ async function multpleSyncCashBank(run: MultiSyncRun): Promise<void> {
 export const moduleSteps: Record<ModuleStepName, ModuleStep> = {
   turnover: async (run) => {
     await seriesStep(run, SERIES_MEMBERS.turnover);
-    await collectionDataTuronver(run);
+    // The turnover row stays; without a fresh collection row the screen would pair it with a stale one.
+    if (!(await collectionDataTuronver(run))) throw new StepFailed('collection not stored');
   },
   receivables: (run) => ageingStep(run, 'RECEIVABLES'),
   purchase: (run) => seriesStep(run, SERIES_MEMBERS.purchase),

@@ -72,8 +72,11 @@ export class LocalTable<Row extends object> {
   private readonly store: KeyValueStore;
   /** What each key held before this object first wrote it (null: no such key), for the put-back. */
   private readonly before = new Map<string, string | null>();
-  /** During `init`: the last value of each key, in the order the keys were first written. */
-  private pending: Map<string, string> | null = null;
+  /**
+   * During `init`: the last value of each key, in the order the keys were first written, kept
+   * unserialised so a value stored again and again is turned into text once.
+   */
+  private pending: Map<string, unknown> | null = null;
 
   constructor(options: TableOptions<Row>) {
     this.options = options;
@@ -97,13 +100,13 @@ export class LocalTable<Row extends object> {
     try {
       if (this.counter === undefined) {
         this.counter = 1;
-        this.write(this.counterKey, '1');
+        this.write(this.counterKey, 1);
       }
       const rows = this.options.rows?.() ?? [];
       for (const row of rows) this.storeAdd(row);
       const writes = this.pending;
       this.pending = null;
-      for (const [key, value] of writes) this.setItem(key, value);
+      for (const [key, value] of writes) this.setItem(key, JSON.stringify(value));
       this.before.clear();
       return true;
     } catch (err) {
@@ -116,10 +119,10 @@ export class LocalTable<Row extends object> {
     }
   }
 
-  private write(key: string, value: string): void {
+  private write(key: string, value: unknown): void {
     if (!this.before.has(key)) this.before.set(key, this.store.getItem(key));
     if (this.pending) this.pending.set(key, value);
-    else this.setItem(key, value);
+    else this.setItem(key, JSON.stringify(value));
   }
 
   private setItem(key: string, value: string): void {
@@ -143,7 +146,11 @@ export class LocalTable<Row extends object> {
     this.before.clear();
   }
 
-  /** Stores one row under its key, replacing what the key held; throws StoreRefused on a refused write. */
+  /**
+   * Stores one row under its key, replacing what the key held; throws StoreRefused on a refused
+   * write. Within `init` the row is turned into text when the whole reply has been read, so a
+   * row yielded again after it grew is stored as it ends.
+   */
   storeAdd(row: Row): void {
     const { profileId } = this.options;
     const key = tableRowKey(this.table, this.options.suffix(row, profileId), this.prefix);
@@ -152,8 +159,8 @@ export class LocalTable<Row extends object> {
     if (this.options.id === 'counter') value = withIdLast(row, before);
     else if (this.options.id === 'profile') value = withIdLast(row, profileId);
     this.counter = before + 1;
-    this.write(this.counterKey, JSON.stringify(this.counter));
-    this.write(key, JSON.stringify(value));
+    this.write(this.counterKey, this.counter);
+    this.write(key, value);
   }
 }
 

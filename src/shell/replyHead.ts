@@ -20,9 +20,13 @@ function firstErrorMsgInError(doc: Document): Element | undefined {
   return doc.getElementsByTagName('ERROR')[0]?.getElementsByTagName('ERRORMSG')[0];
 }
 
-/** A refusal for the data replies and the probe: an ERRORMSG anywhere. */
+/**
+ * A refusal for the data replies: an ERRORMSG anywhere that says something, in its own text or in
+ * Tally's LINEERROR. An ERRORMSG that is empty or only blanks refuses nothing: the reply is read
+ * as data, which its reader refuses if it is not.
+ */
 export function isRefusal(doc: Document): boolean {
-  return firstErrorMsg(doc) !== undefined;
+  return firstErrorMsg(doc) !== undefined && refusalText(doc).trim() !== '';
 }
 
 /** A refusal for the company list, the connection check and the report list: the first ERROR holds an ERRORMSG. */

@@ -1,5 +1,5 @@
 // The request channel: every envelope reaches the relay server through a probe and one real request.
-import { firstText } from '../platform/xml/types';
+import { firstText, nestedDeeperThan } from '../platform/xml/types';
 import type { HttpRequest } from '../platform/http/types';
 import { maskSecrets } from './envelope';
 import { NOTIFICATION_ui, setBusy, showToast } from './notice';
@@ -23,6 +23,11 @@ export type SingleMode = 'SINGLESYNC' | 'MULTISYNC';
 /** What the relay server answers to an empty body; anything else is not the relay. */
 const PROBE_ANSWER = 'Root element is missing.';
 const PROBE_LIMIT = 10000;
+/**
+ * The deepest any reply of the relay goes is a few levels; one nested far deeper is no reply our
+ * readers can take (their cost would grow with its depth), so it comes as text, which they refuse.
+ */
+export const MAX_REPLY_DEPTH = 64;
 const TOAST_STAY = 5000;
 
 /** The values of one exchange, fixed when it starts. */
@@ -188,7 +193,8 @@ export class RequestXML {
         return;
       }
       const parsed = services().xml.parse(res.body);
-      result.resolve(parsed.ok ? { reply: parsed.doc, kind: 'XML' } : { reply: res.body, kind: 'JSON' });
+      const readable = parsed.ok && !nestedDeeperThan(parsed.doc, MAX_REPLY_DEPTH);
+      result.resolve(readable ? { reply: parsed.doc, kind: 'XML' } : { reply: res.body, kind: 'JSON' });
     });
   }
 }

@@ -300,6 +300,10 @@ describe('a home-figures reply that cannot be stored', () => {
     ['a UTF-16 body', () => ok(utf16), 'unreadable', 'Unable to connect Tally'],
     ['an empty body', () => ok(''), 'unreadable', 'Unable to connect Tally'],
     ['a reply without its currency head', () => ok('<ENVELOPE><REFRESHDATE>x</REFRESHDATE><DASHBOARD><NAME>Turnover</NAME></DASHBOARD></ENVELOPE>'), 'unreadable', 'Unable to connect Tally'],
+    // Nothing could be stored from these.
+    ['a reply without a DASHBOARD element', () => ok(full.replace(/<DASHBOARD>.*<\/DASHBOARD>/, '')), 'unreadable', 'Unable to connect Tally'],
+    ['a reply naming only unknown tiles', () => ok(full.replace('<NAME>Turnover</NAME>', '<NAME>Turnovers</NAME>').replace('<NAME>Top Customers</NAME>', '<NAME>top customers</NAME>')), 'unreadable', 'Unable to connect Tally'],
+    ['a reply whose every NAME is empty', () => ok(full.replace(/<NAME>[^<]*<\/NAME>/g, '<NAME></NAME>')), 'unreadable', 'Unable to connect Tally'],
     // The channel says these, at once.
     ['a refused connection', () => 'refuse', 'failed', 'Network Error. !'],
     ['status 500', () => ({ status: 500, body: '<html><body>Runtime Error</body></html>' }), 'failed', 'Network Error. !'],
@@ -323,6 +327,13 @@ describe('a home-figures reply that cannot be stored', () => {
     expect(document.getElementById('Top_CustomersID')!.childElementCount).toBe(0);
   });
 
+  it('a reply without a DASHBOARD element leaves a store that had no counter without one', async () => {
+    answers.dashboard = () => ok(full.replace(/<DASHBOARD>.*<\/DASHBOARD>/, ''));
+    const before = snapshot();
+    expect(await loadDownloadLink('ad')).toBe('unreadable');
+    expect(snapshot()).toEqual(before);
+  });
+
   it('a full store: the reply is put back whole, the store byte for byte as before, and the notice says so', async () => {
     await loadDownloadLink('ad');
     const roomy = snapshot();
@@ -342,6 +353,26 @@ describe('a home-figures reply that cannot be stored', () => {
     expect(busy()).toBe(false);
     expect(page.NOTE_MSG).toBe('Not enough storage space on this device to save the figures.');
     expect(document.querySelector('#dialog_alert .btnAlert')?.textContent).toBe('OK');
+  });
+});
+
+describe('a refusal that says nothing in front of the home figures', () => {
+  it.each([
+    ['an empty ERRORMSG', '<ERROR><ERRORMSG></ERRORMSG></ERROR>'],
+    ['an ERRORMSG of blanks', '<ERRORMSG> \t </ERRORMSG>'],
+    ['an empty LINEERROR', '<ERRORMSG><RESPONSE><LINEERROR></LINEERROR></RESPONSE></ERRORMSG>'],
+  ])('%s: the reply is read as data, stored and drawn, nothing said', async (_what, refusal) => {
+    answers.dashboard = () => ok(dashboardReply('9,99,999').replace('<ENVELOPE>', '<ENVELOPE>' + refusal));
+    expect(await loadDownloadLink('ad')).toBe('stored');
+    expect(row('Turnover_1')).toMatchObject({ val: '9,99,999' });
+    expect(redraws).toHaveLength(1);
+    expect(document.getElementById('dialog_alert')!.hidden).toBe(true);
+  });
+
+  it('a blank ERRORMSG over a reply that names no tile is unreadable, not a refusal', async () => {
+    answers.dashboard = () => ok('<ENVELOPE><ERRORMSG> </ERRORMSG></ENVELOPE>');
+    expect(await loadDownloadLink('ad')).toBe('unreadable');
+    expect(page.NOTE_MSG).toBe('Unable to connect Tally');
   });
 });
 

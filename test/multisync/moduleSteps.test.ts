@@ -9,7 +9,7 @@ import type { KeyValueStore } from '../../src/platform/store/types';
 import { setServices, type Services } from '../../src/shell/services';
 import { page, resetPageState } from '../../src/shell/state';
 import { resetNotices } from '../../src/shell/notice';
-import { moduleSteps } from '../../src/multisync/moduleSteps';
+import { moduleSteps, type ModuleStepName } from '../../src/multisync/moduleSteps';
 import type { MultiSyncRun } from '../../src/multisync/run';
 import { grossmargin_data, purchase_data, turnover_data } from '../../src/modules/periodSeries/periodRequests';
 import { payableResponse, receivablesResponse } from '../../src/modules/ageing/ageingRequests';
@@ -125,10 +125,15 @@ describe('the period-series steps', () => {
 
   it.each([
     ['left unanswered', () => 'silent' as const],
-    ['without daily points', () => ok('<ENVELOPE><ERRORMSG>x</ERRORMSG></ENVELOPE>')],
-  ])('turnover is done when the collection is %s, and the old collection row stays', async (_name, answer) => {
+    ['refused', () => ok('<ENVELOPE><ERRORMSG>x</ERRORMSG></ENVELOPE>')],
+    ['answered without daily points', () => ok(series('PURCHASE', false))],
+    ['answered with a body that is not XML', () => ok('<html>busy')],
+    ['answered with an HTTP error', () => ({ status: 500, body: '' })],
+  ])('turnover fails when the collection is %s; the new turnover row and the old collection row stay', async (_name, answer) => {
     answers.COLLECTION = answer;
-    expect(await outcome(moduleSteps.turnover(run))).toBe('done');
+    expect(await outcome(moduleSteps.turnover(run))).toBe('failed');
+    expect(subreports()).toEqual(['TURNOVER', 'COLLECTION']);
+    expect(JSON.parse(store.getItem('dashboardturnover_data_DB:TurnoverRespose_3_3')!).name).toBe('TurnoverRespose_3');
     expect(store.getItem('dashboarddata_DB:COLLECTION_3_3')).toBe('"old"');
   });
 
@@ -157,14 +162,10 @@ describe('the ageing steps', () => {
     expect(body.indexOf('<SUBREPORT>')).toBeLessThan(body.indexOf('<APPVERSION>'));
   });
 
-  it.each([
-    ['without any RECEIVABLES element', '<ENVELOPE>' + HEAD + '</ENVELOPE>', 'failed'],
-    ['with a range lacking its FROM', '<ENVELOPE>' + HEAD + '<RECEIVABLES><NAME>30</NAME><RANGE><TO>30</TO><VALUE>1</VALUE></RANGE></RECEIVABLES></ENVELOPE>', 'failed'],
-    ['whose sets hold no RANGE', '<ENVELOPE>' + HEAD + '<RECEIVABLES><NAME>30</NAME></RECEIVABLES></ENVELOPE>', 'done'],
-  ])('leave the stored array alone for a reply %s', async (_name, body, end) => {
+  it('leave the stored array alone for a reply whose sets hold no RANGE, and are done', async () => {
     store.setItem('dashboardRECEIVABLES_data_DB:RECEIVABLESRespose_3', '["earlier"]');
-    answers.RECEIVABLES = () => ok(body);
-    expect(await outcome(moduleSteps.receivables(run))).toBe(end);
+    answers.RECEIVABLES = () => ok('<ENVELOPE>' + HEAD + '<RECEIVABLES><NAME>30</NAME></RECEIVABLES></ENVELOPE>');
+    expect(await outcome(moduleSteps.receivables(run))).toBe('done');
     expect(store.getItem('dashboardRECEIVABLES_data_DB:RECEIVABLESRespose_3')).toBe('["earlier"]');
     expect(notice()).toBe(false);
   });
@@ -177,11 +178,6 @@ describe('the cash and bank step', () => {
     expect(row.dly[0]!.utilized).toBe(0);
   });
 
-  it('fails without writing on a group that lacks its BALANCE', async () => {
-    answers.CASHBANKDETAILS = () => ok(CASH_BANK.replace('<BALANCE>1200.50</BALANCE><LEDGERLIST>', '<LEDGERLIST>'));
-    expect(await outcome(moduleSteps.cashBank(run))).toBe('failed');
-    expect(store.getItem('dashboardcashbank_data_DB:CashBankResponse_3_3')).toBeNull();
-  });
 });
 
 describe('the expenses step', () => {
@@ -191,16 +187,6 @@ describe('the expenses step', () => {
     expect([row.dly[0]!.value, row.dly[0]!.ledger_data.length, row.mtly]).toEqual(['-12.50', 1, []]);
   });
 
-  it.each([
-    ['an empty PVALUE', EXPENSES.replace('<PVALUE>10</PVALUE><PERCENTAGE>25</PERCENTAGE><LEDGERLIST>', '<PVALUE></PVALUE><PERCENTAGE>25</PERCENTAGE><LEDGERLIST>')],
-    ['no REFRESHDATE', EXPENSES.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '')],
-  ])('fails without writing on a reply with %s, and the screen refuses it too', async (_name, body) => {
-    answers.EXPENSES = () => ok(body);
-    expect(await outcome(moduleSteps.expenses(run))).toBe('failed');
-    Object.assign(page, run.fields);
-    await outcome(expensesResponse(BASE, 'expenses_page', { companyname: 'A & B', id: 3 }).then(() => undefined));
-    expect(store.getItem('dashboardexpenses_data_DB:ExpensesRespose_3_3')).toBeNull();
-  });
 });
 
 describe('a full store', () => {
@@ -222,21 +208,103 @@ describe('a step and the screen', () => {
     return out;
   }
 
-  it.each([
-    ['turnover', () => turnover_data(BASE, 'turnover_page', { companyname: 'A & B', id: 3 })],
-    ['purchase', () => purchase_data(BASE, 'purchase_page', { companyname: 'A & B', id: 3 })],
-    ['grossMargin', () => grossmargin_data(BASE, 'grossmargin_page', { companyname: 'A & B', id: 3 })],
-    ['receivables', () => receivablesResponse(BASE, 'receivables_page', { companyname: 'A & B', id: 3 })],
-    ['payables', () => payableResponse(BASE, 'payable_page', { companyname: 'A & B', id: 3 })],
-    ['cashBank', () => cashbankResponse(BASE, 'cashbank_page', { companyname: 'A & B', id: 3 })],
-    ['expenses', () => expensesResponse(BASE, 'expenses_page', { companyname: 'A & B', id: 3 })],
-  ] as const)('%s stores byte for byte what the screen own sync stores from the same reply', async (name, screenSync) => {
+  const everyScreen: Record<ModuleStepName, () => Promise<unknown>> = {
+    turnover: () => turnover_data(BASE, 'turnover_page', { companyname: 'A & B', id: 3 }),
+    purchase: () => purchase_data(BASE, 'purchase_page', { companyname: 'A & B', id: 3 }),
+    grossMargin: () => grossmargin_data(BASE, 'grossmargin_page', { companyname: 'A & B', id: 3 }),
+    receivables: () => receivablesResponse(BASE, 'receivables_page', { companyname: 'A & B', id: 3 }),
+    payables: () => payableResponse(BASE, 'payable_page', { companyname: 'A & B', id: 3 }),
+    cashBank: () => cashbankResponse(BASE, 'cashbank_page', { companyname: 'A & B', id: 3 }),
+    expenses: () => expensesResponse(BASE, 'expenses_page', { companyname: 'A & B', id: 3 }),
+  };
+
+  it.each(Object.keys(everyScreen) as ModuleStepName[])('%s stores byte for byte what the screen own sync stores from the same reply', async (name) => {
     Object.assign(page, { liveURL: BASE, c_name: 'A & B', usr_id: 'u', pass_wrd: 'p', GLOBALAPPVERSION: '4.1.3', title_date: 'Today', IMEINO: 'dev|win|QXWIN' });
-    await outcome(screenSync().then(() => undefined));
+    await outcome(everyScreen[name]().then(() => undefined));
     const byScreen = storeState();
     store.clear();
     store.setItem('dashboarddata_DB:COLLECTION_3_3', '"old"');
     expect(await outcome(moduleSteps[name](run))).toBe('done');
     expect(storeState()).toEqual(byScreen);
+  });
+
+  const blankRefusals = [
+    ['an empty ERRORMSG', '<ERROR><ERRORMSG></ERRORMSG></ERROR>'],
+    ['an ERRORMSG of blanks', '<ERROR><ERRORMSG>  \n </ERRORMSG></ERROR>'],
+    ['an empty LINEERROR', '<ERROR><ERRORMSG><RESPONSE><LINEERROR></LINEERROR></RESPONSE></ERRORMSG></ERROR>'],
+  ] as const;
+  it.each(
+    (['turnover', 'purchase', 'grossMargin', 'receivables', 'payables', 'cashBank', 'expenses'] as const).flatMap((name) =>
+      blankRefusals.map(([what, refusal]) => [name, what, refusal] as const),
+    ),
+  )('%s with %s in front of good data: read as data, the step and the screen store alike, nothing said', async (name, _what, refusal) => {
+    for (const [sub, answer] of Object.entries(answers)) {
+      const body = (answer() as HttpResult).body;
+      answers[sub] = () => ok(body.replace('<ENVELOPE>', '<ENVELOPE>' + refusal));
+    }
+    expect(await outcome(moduleSteps[name](run))).toBe('done');
+    const byStep = storeState();
+    store.clear();
+    store.setItem('dashboarddata_DB:COLLECTION_3_3', '"old"');
+    Object.assign(page, run.fields);
+    await outcome(everyScreen[name]().then(() => undefined));
+    expect(storeState()).toEqual(byStep);
+    expect(byStep).not.toEqual({ 'dashboarddata_DB:COLLECTION_3_3': '"old"' });
+    expect(notice()).toBe(false);
+  });
+
+  const subreportOf = { receivables: 'RECEIVABLES', payables: 'PAYABLES', cashBank: 'CASHBANKDETAILS', expenses: 'EXPENSES' } as const;
+  const receivables = ageing('RECEIVABLES');
+  const US_HEAD = '<REFRESHDATE>06-Jul-16</REFRESHDATE><BASECURRENCY>US Dollar</BASECURRENCY><CURRENCYSYMBOL>$</CURRENCYSYMBOL>';
+  const usExpenses = EXPENSES.replace(HEAD, US_HEAD);
+  it.each<[keyof typeof subreportOf, string, string]>([
+    ['receivables', 'an empty REFRESHDATE', receivables.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '<REFRESHDATE></REFRESHDATE>')],
+    ['receivables', 'no REFRESHDATE', receivables.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '')],
+    ['receivables', 'an empty BASECURRENCY', receivables.replace('<BASECURRENCY>Indian Rupees</BASECURRENCY>', '<BASECURRENCY></BASECURRENCY>')],
+    ['receivables', 'an empty CURRENCYSYMBOL for a currency that is not the rupee', receivables.replace('Indian Rupees', 'US Dollar')],
+    ['receivables', 'no RECEIVABLES element', `<ENVELOPE>${HEAD}</ENVELOPE>`],
+    ['receivables', 'a set with an empty NAME', receivables.replace('<NAME>15</NAME>', '<NAME></NAME>')],
+    ['receivables', 'a set without NAME, and no range', `<ENVELOPE>${HEAD}<RECEIVABLES></RECEIVABLES></ENVELOPE>`],
+    ['receivables', 'a range without its VALUE element', receivables.replace('<VALUE></VALUE>', '')],
+    ['receivables', 'a range without FROM', receivables.replace('<FROM>1</FROM>', '')],
+    ['receivables', 'a range with an empty TO', receivables.replace('<TO>90</TO>', '<TO></TO>')],
+    ['payables', 'a range without its VALUE element', ageing('PAYABLES').replace('<VALUE></VALUE>', '')],
+    ['payables', 'a RECEIVABLES set only', receivables],
+    ['cashBank', 'an empty REFRESHDATE', CASH_BANK.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '<REFRESHDATE></REFRESHDATE>')],
+    ['cashBank', 'a group with an empty NAME', CASH_BANK.replace('<NAME>Bank Accounts</NAME>', '<NAME></NAME>')],
+    ['cashBank', 'a ledger with an empty NAME', CASH_BANK.replace('<NAME>HDFC &amp; Co</NAME>', '<NAME></NAME>')],
+    ['cashBank', 'a group without its BALANCE', CASH_BANK.replace('<BALANCE>1200.50</BALANCE><LEDGERLIST>', '<LEDGERLIST>')],
+    ['cashBank', 'a ledger without its UTILIZED', CASH_BANK.replace('<UTILIZED>0</UTILIZED>', '')],
+    ['cashBank', 'its group nested deeper than any reply goes', CASH_BANK.replace('<GROUP>', '<X>'.repeat(70) + '<GROUP>').replace('</GROUP>', '</GROUP>' + '</X>'.repeat(70))],
+    ['expenses', 'an empty PVALUE', EXPENSES.replace('<PVALUE>10</PVALUE><PERCENTAGE>25</PERCENTAGE><LEDGERLIST>', '<PVALUE></PVALUE><PERCENTAGE>25</PERCENTAGE><LEDGERLIST>')],
+    ['expenses', 'a ledger without its PERCENTAGE', EXPENSES.replace('<PERCENTAGE>25</PERCENTAGE></LEDGER>', '</LEDGER>')],
+    ['expenses', 'no REFRESHDATE', EXPENSES.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '')],
+    ['expenses', 'no CURRENCYSYMBOL for a currency that is not the rupee', usExpenses.replace('<CURRENCYSYMBOL>$</CURRENCYSYMBOL>', '')],
+  ])('%s with %s: the step fails quietly, the screen says the reply is unreadable, nothing stored', async (name, _what, body) => {
+    store.setItem('dashboardRECEIVABLES_data_DB:RECEIVABLESRespose_3', '["earlier"]');
+    answers[subreportOf[name]] = () => ok(body);
+    const before = storeState();
+    expect(await outcome(moduleSteps[name](run))).toBe('failed');
+    expect(notice()).toBe(false);
+    Object.assign(page, run.fields);
+    await outcome(everyScreen[name]().then(() => undefined));
+    expect(storeState()).toEqual(before);
+    expect([notice(), document.getElementById('errorMessage')!.textContent]).toEqual([true, 'Unable to connect Tally']);
+  });
+
+  it.each<[keyof typeof subreportOf, string]>([
+    ['receivables', receivables.replace('<CURRENCYSYMBOL></CURRENCYSYMBOL>', '')],
+    ['cashBank', CASH_BANK.replace('<CURRENCYSYMBOL></CURRENCYSYMBOL>', '')],
+    ['expenses', EXPENSES.replace('<CURRENCYSYMBOL></CURRENCYSYMBOL>', '')],
+  ])('%s takes a rupee reply without CURRENCYSYMBOL, the step and the screen alike', async (name, body) => {
+    answers[subreportOf[name]] = () => ok(body);
+    expect(await outcome(moduleSteps[name](run))).toBe('done');
+    const byStep = storeState();
+    store.clear();
+    store.setItem('dashboarddata_DB:COLLECTION_3_3', '"old"');
+    Object.assign(page, run.fields);
+    await outcome(everyScreen[name]().then(() => undefined));
+    expect(storeState()).toEqual(byStep);
+    expect(notice()).toBe(false);
   });
 });

@@ -33,12 +33,16 @@ describe('refusals', () => {
   const TALLY = '<ENVELOPE><ERROR><ERRORMSG><RESPONSE><LINEERROR>Could not find Report \'LastWorkingDate\'!</LINEERROR></RESPONSE></ERRORMSG></ERROR></ENVELOPE>';
 
   it.each([
-    // [reply, any ERRORMSG, first ERROR holds one, message, message in ERROR]
+    // [reply, a refusal of a data reply, first ERROR holds an ERRORMSG, message, message in ERROR]
     ['<ENVELOPE><ERRORMSG>Invalid user</ERRORMSG></ENVELOPE>', true, false, 'Invalid user', ''],
     ['<ENVELOPE><ERROR><ERRORMSG>Please authorize your device</ERRORMSG></ERROR></ENVELOPE>', true, true, 'Please authorize your device', 'Please authorize your device'],
     ['<ENVELOPE><ERROR><X/></ERROR><ERROR><ERRORMSG>late</ERRORMSG></ERROR></ENVELOPE>', true, false, 'late', ''],
     ['<ENVELOPE><ERRORMSG>top</ERRORMSG><ERROR><ERRORMSG>inner</ERRORMSG></ERROR></ENVELOPE>', true, true, 'top', 'inner'],
-    ['<ENVELOPE><ERRORMSG></ERRORMSG></ENVELOPE>', true, false, '', ''],
+    // A refusal that says nothing is none; a blank message over Tally's line is Tally's refusal.
+    ['<ENVELOPE><ERRORMSG></ERRORMSG></ENVELOPE>', false, false, '', ''],
+    ['<ENVELOPE><ERRORMSG> \n\t </ERRORMSG></ENVELOPE>', false, false, ' \n\t ', ''],
+    ['<ENVELOPE><ERRORMSG><RESPONSE><LINEERROR></LINEERROR></RESPONSE></ERRORMSG></ENVELOPE>', false, false, '', ''],
+    ['<ENVELOPE><ERRORMSG> <RESPONSE><LINEERROR>No company</LINEERROR></RESPONSE></ERRORMSG></ENVELOPE>', true, false, ' ', ''],
     [TALLY, true, true, '', ''],
     ['<ENVELOPE><DASHBOARD/></ENVELOPE>', false, false, '', ''],
   ])('%s', (reply, any, inError, message, messageInError) => {

@@ -158,6 +158,9 @@ describe('real request', () => {
     ['an XML body', REPLY, 'XML'],
     ['an empty body', '', 'JSON'],
     ['a JSON body', '{"a":[1]}', 'JSON'],
+    // The root, then 64 levels below it: as deep as a reply may go.
+    ['an XML body 64 levels deep', `<E><T>now</T>${'<A>'.repeat(63)}${'</A>'.repeat(63)}</E>`, 'XML'],
+    ['an XML body 65 levels deep', `<E><T>now</T>${'<A>'.repeat(65)}${'</A>'.repeat(65)}</E>`, 'JSON'],
   ])('%s comes back as kind %s', async (_name, body, kind) => {
     useHttp(relay(() => ok(body)));
     const r = await single();

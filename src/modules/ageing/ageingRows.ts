@@ -1,9 +1,10 @@
 // Replies of the receivables and payables requests read into the rows they are stored as: the
 // ageing ranges of a company (one array per kind) and the parties of one range (one array per
 // kind and range). Pure functions of the reply and of what the request was sent for.
-import { firstText } from '../../platform/xml/types';
-import { currencyMarkFor } from '../../shell/replyHead';
+import { firstElementsIn, firstText } from '../../platform/xml/types';
+import { page } from '../../shell/state';
 import { LocalTable, mainCompanyOf, type ProfileId } from '../../rows/localTable';
+import { readNeededHead, wholeText } from '../moduleHead';
 
 export type AgeingKind = 'RECEIVABLES' | 'PAYABLES';
 
@@ -45,39 +46,43 @@ export function ageingSection(kind: AgeingKind, profileId: ProfileId | undefined
 
 export type AgeingRead = { ok: true; rows: AgeingRangeRow[] } | { ok: false };
 
+const RANGE_TAGS = ['FROM', 'TO', 'VALUE'] as const;
+
 /**
- * The ranges of an ageing reply in reply order, set by set. A reply without its head, or with a
- * range lacking a bound or a set lacking its name, cannot be read: nothing of it is to be stored.
+ * The ranges of an ageing reply in reply order, set by set. It cannot be read, and nothing of it is
+ * to be stored, when it holds no set of its kind, when a head value is missing or empty, a set's
+ * NAME or a range's FROM or TO is missing or empty, or a range has no VALUE element (an empty one
+ * is 0). Sets without ranges give no rows.
  */
-export function readAgeingReply(doc: Document, kind: AgeingKind, owner: RowOwner): AgeingRead {
-  const refreshDate = firstText(doc, 'REFRESHDATE');
-  const baseCurrency = firstText(doc, 'BASECURRENCY');
-  const symbol = firstText(doc, 'CURRENCYSYMBOL');
-  if (refreshDate === null || baseCurrency === null || symbol === null) return { ok: false };
-  const mark = currencyMarkFor(baseCurrency, symbol);
+export function readAgeingReply(doc: Document, kind: AgeingKind, owner: RowOwner, currencyBase: string = page.currency_base): AgeingRead {
+  const sets = Array.from(doc.getElementsByTagName(kind));
+  if (sets.length === 0) return { ok: false };
+  const head = readNeededHead(doc, wholeText, currencyBase);
+  if (!head) return { ok: false };
+  const mainCompany = mainCompanyOf(owner.companyName, owner.profileId);
+  const sectionname = ageingSection(kind, owner.profileId);
   const rows: AgeingRangeRow[] = [];
-  for (const set of Array.from(doc.getElementsByTagName(kind))) {
-    const ranges = Array.from(set.getElementsByTagName('RANGE'));
-    if (ranges.length === 0) continue;
+  for (const set of sets) {
     const setName = firstText(set, 'NAME');
     if (!setName) return { ok: false };
-    for (const range of ranges) {
-      const from = firstText(range, 'FROM');
-      const to = firstText(range, 'TO');
-      if (!from || !to) return { ok: false };
-      const value = firstText(range, 'VALUE') ?? '';
+    for (const range of Array.from(set.getElementsByTagName('RANGE'))) {
+      const [fromEl, toEl, valueEl] = firstElementsIn(range, RANGE_TAGS);
+      const from = fromEl?.textContent;
+      const to = toEl?.textContent;
+      const value = valueEl?.textContent;
+      if (!from || !to || value === undefined || value === null) return { ok: false };
       rows.push({
-        mainCompany: mainCompanyOf(owner.companyName, owner.profileId),
-        sectionname: ageingSection(kind, owner.profileId),
-        TodaytDate: refreshDate,
+        mainCompany,
+        sectionname,
+        TodaytDate: head.TodaytDate,
         currentDate: owner.tillDate,
         filterSynch: owner.filterType,
         name: 'VALUE_OF:' + setName,
         valuesFrom: from,
         valueTo: to,
         value: value === '' ? 0 : value,
-        basecurrency: baseCurrency,
-        currencysymbol: mark,
+        basecurrency: head.basecurrency,
+        currencysymbol: head.curencysymbol,
       });
     }
   }
@@ -85,9 +90,10 @@ export function readAgeingReply(doc: Document, kind: AgeingKind, owner: RowOwner
 }
 
 /**
- * Stores the ranges as one array under "dashboard<table>:<sectionname>", written once per range
- * with the ranges read so far, the counter raised at each write. No range: nothing is written.
- * False when the store refused a write (every key is put back).
+ * Stores the ranges as one array under "dashboard<table>:<sectionname>": each range adds itself to
+ * the array and saves it, the counter raised at each save, and the table writes the array once,
+ * whole, when the last range is in. No range: nothing is written. False when the store refused a
+ * write (every key is put back).
  */
 export function storeAgeingRows(kind: AgeingKind, rows: readonly AgeingRangeRow[], profileId: ProfileId): boolean {
   if (rows.length === 0) return true;
@@ -97,7 +103,12 @@ export function storeAgeingRows(kind: AgeingKind, rows: readonly AgeingRangeRow[
     id: 'none',
     suffix: (array) => array[0]?.sectionname ?? '',
     *rows() {
-      for (let k = 1; k <= rows.length; k++) yield rows.slice(0, k);
+      // One array that grows: a copy per range would cost as much as the writes saved.
+      const soFar: AgeingRangeRow[] = [];
+      for (const row of rows) {
+        soFar.push(row);
+        yield soFar;
+      }
     },
   });
   return table.init();

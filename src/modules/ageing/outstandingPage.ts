@@ -10,6 +10,7 @@ import { ledgerAgeosEnvelope, requestURL, takeRequestFields } from '../../shell/
 import { setCompany_currency } from '../../profiles/figureScale';
 import { findActiveProfile } from '../../profiles/profileStore';
 import { fillRequestFields } from '../../shell/moduleRequest';
+import { LaterLots, canDrawLater } from '../laterLots';
 import { field } from '../../rows/localTable';
 import {
   NO_TALLY,
@@ -18,6 +19,7 @@ import {
   outstandingRefusalNotice,
   readOutstanding,
   type BillOutstandingRecord,
+  type OutstandingBill,
 } from './outstandingRecord';
 
 export { convert } from '../../shell/envelope';
@@ -25,6 +27,13 @@ export { convert } from '../../shell/envelope';
 /** At this width or less one column view shows at a time. */
 export const NARROW_WIDTH = 600;
 const AREA_MARGIN = 180;
+/**
+ * Bills made into rows at a time: the first ones at once, each further lot when its place nears
+ * the view, so a party of many thousand bills costs what is seen.
+ */
+export const BILLS_PER_CHUNK = 100;
+/** A bill row's height, taken until the first rows can be measured. */
+const ROW_PX = 34;
 
 export type ColumnView = 'pending' | 'opening' | 'overdue';
 const NEXT_VIEW: Readonly<Record<ColumnView, ColumnView>> = Object.freeze({ pending: 'opening', opening: 'overdue', overdue: 'pending' });
@@ -46,8 +55,11 @@ function area(): HTMLElement | null {
 
 /** Empties the bill area. */
 export function createOutstandingPageReset(): void {
+  laterBills.stop();
   area()?.replaceChildren();
 }
+
+const laterBills = new LaterLots();
 
 /** Opens the outstanding page of the party at `index` of the open list and asks for its bills. */
 export function loadOutStanding(index: number): Promise<OutstandingEnd> | undefined {
@@ -142,10 +154,34 @@ function totalLines(r: BillOutstandingRecord): TotalLine[] {
   ];
 }
 
-/** The page's markup for a record; `view` is null in a wide window, where nothing reacts to a tap. */
-export function outstandingTemplate(r: BillOutstandingRecord, view: ColumnView | null, onSwitch: (from: ColumnView) => void): TemplateResult {
-  const shown = (c: Column) => view === null || !c.views || c.views.includes(view);
-  const columns = COLUMNS.filter(shown);
+function columnsOf(view: ColumnView | null): readonly Column[] {
+  return COLUMNS.filter((c) => view === null || !c.views || c.views.includes(view));
+}
+
+/** The rows of some bills, in the columns of a view. */
+function billRows(bills: readonly OutstandingBill[], view: ColumnView | null): TemplateResult {
+  const columns = columnsOf(view);
+  return html`${bills.map((b) => html`<tr>${columns.map((c) => html`<td class=${c.amount ? 'amount' : 'centred'}>${c.cell(b)}</td>`)}</tr>`)}`;
+}
+
+/**
+ * The page's markup for a record; `view` is null in a wide window, where nothing reacts to a tap.
+ * Bills after the first `rowsNow` stand as empty places, a lot of them each, to be filled later.
+ */
+export function outstandingTemplate(
+  r: BillOutstandingRecord,
+  view: ColumnView | null,
+  onSwitch: (from: ColumnView) => void,
+  rowsNow: number = r.BILL.length,
+): TemplateResult {
+  const columns = columnsOf(view);
+  const later: TemplateResult[] = [];
+  for (let k = rowsNow; k < r.BILL.length; k += BILLS_PER_CHUNK) {
+    const count = Math.min(BILLS_PER_CHUNK, r.BILL.length - k);
+    later.push(
+      html`<tbody data-later data-first=${k} data-count=${count} aria-hidden="true"><tr><td colspan=${columns.length} style=${`height: ${count * ROW_PX}px`}></td></tr></tbody>`,
+    );
+  }
   const switcher = (label: string, from: ColumnView) =>
     html`<button type="button" class="view-switch" @click=${() => onSwitch(from)}>${label}</button>`;
   return html`<div class="outstanding-totals">
@@ -163,9 +199,31 @@ export function outstandingTemplate(r: BillOutstandingRecord, view: ColumnView |
         </tr>
       </thead>
       <tbody>
-        ${r.BILL.map((b) => html`<tr>${columns.map((c) => html`<td class=${c.amount ? 'amount' : 'centred'}>${c.cell(b)}</td>`)}</tr>`)}
+        ${billRows(r.BILL.slice(0, rowsNow), view)}
       </tbody>
+      ${later}
     </table>`;
+}
+
+/** Sizes the empty places of later bills by the drawn rows, and fills each as it nears the view of the bill area. */
+function fillLaterBills(el: HTMLElement, bills: readonly OutstandingBill[], view: ColumnView | null): void {
+  const places = Array.from(el.querySelectorAll<HTMLElement>('tbody[data-later]'));
+  if (places.length === 0) return;
+  const first = el.querySelector('tbody:not([data-later])');
+  const drawn = first?.querySelectorAll('tr').length ?? 0;
+  const rowPx = drawn > 0 ? (first?.getBoundingClientRect().height ?? 0) / drawn : 0;
+  if (rowPx > 0) {
+    for (const place of places) {
+      const cell = place.querySelector<HTMLElement>('td');
+      if (cell) cell.style.height = `${Number(place.dataset.count) * rowPx}px`;
+    }
+  }
+  laterBills.watch(el, el, (place) => {
+    const from = Number(place.dataset.first);
+    place.replaceChildren();
+    render(billRows(bills.slice(from, from + Number(place.dataset.count)), view), place);
+    place.removeAttribute('aria-hidden');
+  });
 }
 
 /** Draws a record into the bill area, with the column views of a narrow window; the overlay goes. */
@@ -175,11 +233,15 @@ export function createOutstandingPage(record: BillOutstandingRecord | undefined)
   if (el) {
     el.style.height = Math.floor(window.innerHeight) - AREA_MARGIN + 'px';
     const narrow = window.innerWidth <= NARROW_WIDTH;
-    // Drawn apart and moved in, so the area may be emptied by others between drawings.
+    // Drawn apart and moved in, so the area may be emptied by others between drawings. Where the
+    // browser cannot tell what nears the view, every bill is drawn at once.
+    const lazy = canDrawLater();
     const draw = (view: ColumnView | null): void => {
+      laterBills.stop();
       const holder = document.createElement('div');
-      render(outstandingTemplate(record, view, (from) => draw(NEXT_VIEW[from])), holder);
+      render(outstandingTemplate(record, view, (from) => draw(NEXT_VIEW[from]), lazy ? BILLS_PER_CHUNK : undefined), holder);
       el.replaceChildren(...Array.from(holder.childNodes));
+      if (lazy) fillLaterBills(el, record.BILL, view);
     };
     draw(narrow ? 'pending' : null);
   }

@@ -1,6 +1,6 @@
 // A party's bill-wise outstanding as the server sends it, read into a record that lives in memory
 // only, and the amount texts of its page. Pure functions.
-import { firstText } from '../../platform/xml/types';
+import { firstElementsIn, firstText } from '../../platform/xml/types';
 import { isRefusal, refusalText } from '../../shell/replyHead';
 import { readAmount, shortestDecimal, NO_NUMBER } from '../../shell/numberForms';
 
@@ -42,16 +42,18 @@ export function cleanBillText(text: string | null): string {
   return (text ?? '').replace(/["'()]/g, '');
 }
 
+const BILL_TAGS = ['BILLNO', 'BILLDATE', 'BILLAMOUNT', 'BILLOPENING', 'BILLOVERDUEAMOUNT', 'BILLDUEDATE', 'BILLDUEDAYS'] as const;
+
 function readBill(bill: Element): OutstandingBill {
-  const t = (name: string) => cleanBillText(firstText(bill, name));
+  const [no, date, amount, opening, overdue, dueDate, dueDays] = firstElementsIn(bill, BILL_TAGS).map((el) => cleanBillText(el ? (el.textContent ?? '') : null));
   return {
-    BILLNO: t('BILLNO'),
-    BILLDATE: t('BILLDATE'),
-    PENDINGAMOUNT: t('BILLAMOUNT'),
-    OPENINGAMOUNT: t('BILLOPENING'),
-    OVERDUEAMOUNT: t('BILLOVERDUEAMOUNT'),
-    BILLDUEDATE: t('BILLDUEDATE'),
-    BILLDUEDAYS: t('BILLDUEDAYS'),
+    BILLNO: no as string,
+    BILLDATE: date as string,
+    PENDINGAMOUNT: amount as string,
+    OPENINGAMOUNT: opening as string,
+    OVERDUEAMOUNT: overdue as string,
+    BILLDUEDATE: dueDate as string,
+    BILLDUEDAYS: dueDays as string,
   };
 }
 

@@ -16,7 +16,8 @@ import { clearChart, drawChart, resetChartColor, startChart } from '../chartLaye
 import { callCBCollapse } from '../collapse';
 import { writeSeriesRow } from '../periodSeries/seriesRows';
 import { CASHBANK_TABLE, cashBankRowName, readCashBankRow } from './cashBankRows';
-import { cashBankChartConfig, cashBankView, type CashBankLine } from './cashBankView';
+import { cashBankChartConfig, cashBankView, type CashBankGroupLine, type CashBankLine } from './cashBankView';
+import { LaterLots, canDrawLater } from '../laterLots';
 
 export const GLOW = 'glow 1.5s ease-in-out infinite';
 
@@ -75,6 +76,38 @@ function pulse(on: boolean): void {
   if (button) button.style.animation = on ? GLOW : '';
 }
 
+/**
+ * Groups drawn per item of the list. Each item is laid out only once it nears the view, and after
+ * the first it is drawn only then, so the cost follows the groups seen. (One such item per group
+ * costs the browser the square of the groups.)
+ */
+export const GROUPS_PER_CHUNK = 100;
+/** The height a closed group's line is taken for until its item is laid out. */
+const GROUP_LINE_PX = 37;
+
+const laterGroups = new LaterLots();
+
+function groupItem(g: CashBankGroupLine, open: boolean): TemplateResult {
+  return html`<li class="cb-group"><div class=${open ? 'question cb-line active' : 'question cb-line'}>${cells(g)}</div><ul class="answer cb-ledgers" ?hidden=${!open}>${g.ledgers.map(
+    (l) => html`<li class="cb-line cb-ledger">${cells(l)}</li>`,
+  )}</ul></li>`;
+}
+
+/** The list's items, a hundred groups each; after the first, empty places when they can be drawn later. */
+function groupChunks(groups: readonly CashBankGroupLine[], later: boolean): TemplateResult[] {
+  const chunks: TemplateResult[] = [];
+  for (let k = 0; k < groups.length; k += GROUPS_PER_CHUNK) {
+    const part = groups.slice(k, k + GROUPS_PER_CHUNK);
+    const height = part.length * GROUP_LINE_PX;
+    chunks.push(
+      later && k > 0
+        ? html`<li class="cb-chunk" data-later data-first=${k} data-count=${part.length} style=${`height: ${height}px`}></li>`
+        : html`<li class="cb-chunk" style=${`contain-intrinsic-size: auto ${height}px`}><ul class="cb-list">${part.map((g) => groupItem(g, false))}</ul></li>`,
+    );
+  }
+  return chunks;
+}
+
 function cells(l: CashBankLine): TemplateResult {
   return html`<span class="cb-name">${l.name}</span><span class="cb-fig">${l.balance}</span><span class="cb-fig">${l.utilized}</span><span class="cb-fig">${l.limit}</span>`;
 }
@@ -121,18 +154,22 @@ export function cashbankData(dly: unknown): void {
   page.cat2 = [];
   page.cat3 = [];
   const view = cashBankView(dly, page.scalecur, page.convert_data);
+  laterGroups.stop();
   if (list) {
     const fresh = document.createDocumentFragment();
-    render(
-      view.groups.map(
-        (g) =>
-          html`<li class="cb-group"><div class="question cb-line">${cells(g)}</div><ul class="answer cb-ledgers" hidden>${g.ledgers.map(
-            (l) => html`<li class="cb-line cb-ledger">${cells(l)}</li>`,
-          )}</ul></li>`,
-      ),
-      fresh,
-    );
+    const later = canDrawLater();
+    render(groupChunks(view.groups, later), fresh);
     list.replaceChildren(fresh);
+    if (later) {
+      laterGroups.watch(list, $('cashbank_height'), (place) => {
+        const from = Number(place.dataset.first);
+        const part = view.groups.slice(from, from + Number(place.dataset.count));
+        place.style.height = '';
+        place.style.setProperty('contain-intrinsic-size', `auto ${part.length * GROUP_LINE_PX}px`);
+        // Drawn open when the expand-all toggle has opened the lists drawn before.
+        render(html`<ul class="cb-list">${part.map((g) => groupItem(g, page.collapseFlag === 1))}</ul>`, place);
+      });
+    }
   }
   page.cat0 = view.categories;
   page.cat1 = view.series.balance;

@@ -1,8 +1,9 @@
 // Cash and bank: the reply read into groups and ledgers, and the row they are stored as. Pure, so
 // the multiple sync stores the same row from the same reply.
 import type { RequestOwner } from '../requestOwner';
+import { firstElementsIn } from '../../platform/xml/types';
 import { mainCompanyOf, type ProfileId } from '../../rows/localTable';
-import { firstChildText, readModuleHead, type ModuleHead } from '../moduleHead';
+import { firstChildText, readNeededHead, type ModuleHead } from '../moduleHead';
 import { page } from '../../shell/state';
 
 export const CASHBANK_TABLE = 'cashbank_data_DB';
@@ -55,43 +56,36 @@ function figure(el: Element): CashBankFigure {
   return t === '' ? 0 : t;
 }
 
-function insideLedgerList(el: Element, group: Element): boolean {
-  for (let node = el.parentElement; node && node !== group; node = node.parentElement) {
-    if (node.tagName === 'LEDGERLIST') return true;
-  }
-  return false;
-}
-
-/** The group's own element of a tag: the first that is not inside one of its ledger lists. */
-function ownElement(group: Element, tag: string): Element | undefined {
-  for (const el of Array.from(group.getElementsByTagName(tag))) if (!insideLedgerList(el, group)) return el;
-  return undefined;
-}
-
-/** The four figures of a group or ledger; null when one of the elements is missing. */
-function readFour(find: (tag: string) => Element | undefined): CashBankLedger | null {
-  const els = FIGURE_TAGS.map(find);
+/**
+ * The four figures of a group (its own elements: the first of each not inside one of its ledger
+ * lists) or of a ledger; null when one of the elements is missing, or the NAME has no text.
+ */
+function readFour(root: Element, skip?: string): CashBankLedger | null {
+  const els = firstElementsIn(root, FIGURE_TAGS, skip);
   if (els.some((e) => e === undefined)) return null;
   const [name, limit, utilized, balance] = els as Element[];
-  return { name: firstChildText(name as Element), limit: figure(limit as Element), utilized: figure(utilized as Element), balance: figure(balance as Element) };
+  const nameText = firstChildText(name as Element);
+  if (nameText === '') return null;
+  return { name: nameText, limit: figure(limit as Element), utilized: figure(utilized as Element), balance: figure(balance as Element) };
 }
 
 /**
  * Every GROUP of the reply with its own four figures and the LEDGERs of all its LEDGERLISTs, in
- * reply order. Null when the reply cannot be read so: a head element, or a group's or ledger's
- * NAME, LIMIT, UTILIZED or BALANCE missing. A refusal is the caller's to test first.
+ * reply order. Null when the reply cannot be read so: a head value missing or empty, a group's or
+ * ledger's NAME missing or empty, or its LIMIT, UTILIZED or BALANCE missing (empty is 0). A
+ * refusal is the caller's to test first.
  */
 export function readCashBankReply(doc: Document, currencyBase: string = page.currency_base): CashBankReply | null {
-  const head = readModuleHead(doc, currencyBase);
+  const head = readNeededHead(doc, firstChildText, currencyBase);
   if (!head) return null;
   const groups: CashBankGroup[] = [];
   for (const g of Array.from(doc.getElementsByTagName('GROUP'))) {
-    const own = readFour((tag) => ownElement(g, tag));
+    const own = readFour(g, 'LEDGERLIST');
     if (!own) return null;
     const ledgers: CashBankLedger[] = [];
     for (const list of Array.from(g.getElementsByTagName('LEDGERLIST'))) {
       for (const l of Array.from(list.getElementsByTagName('LEDGER'))) {
-        const ledger = readFour((tag) => l.getElementsByTagName(tag)[0]);
+        const ledger = readFour(l);
         if (!ledger) return null;
         ledgers.push(ledger);
       }

@@ -11,6 +11,8 @@ export const OVER_LIMIT_COLOUR = '#f25339';
 export const SERIES_NAMES = Object.freeze(['Balance', 'Utilized', 'Over Limit'] as const);
 /** Groups at these places and later are charted by their balance only. */
 const BALANCE_ONLY_FROM = 5;
+/** The group names measured for the width of their axis: all of a usual list, a sample of a long one. */
+const LABELS_MEASURED = 200;
 
 export interface CashBankLine {
   name: string;
@@ -202,7 +204,7 @@ export function cashBankChartConfig(view: Pick<CashBankView, 'categories' | 'ser
       ticks: { autoSkip: false, maxRotation: 0, callback: (v: string | number) => valueText(Math.abs(Number(v))) },
     },
     // Chart.js puts the first label at the top; reversed, the first group lies at the bottom.
-    y: { stacked: true, reverse: true, title: { display: false }, ticks: { autoSkip: false } },
+    y: { stacked: true, reverse: true, title: { display: false }, ticks: { autoSkip: false, sampleSize: LABELS_MEASURED } },
   };
   // Room for the group names, which Chart.js would otherwise let run off the left edge.
   options.layout = { padding: { left: 8, right: 8 } };

@@ -2,7 +2,7 @@
 // screen, the user dashboard's group breakdown and the multiple sync all go through both, so their
 // rows are written alike.
 import { LocalTable, mainCompanyOf, type ProfileId } from '../../rows/localTable';
-import { currencyMarkFor, namesRupee } from '../../shell/replyHead';
+import { readNeededHead, wholeText } from '../moduleHead';
 import { page } from '../../shell/state';
 import { findActiveProfile } from '../../profiles/profileStore';
 
@@ -104,23 +104,14 @@ function readGroup(groupEl: Element): ExpenseGroup | null {
   return { name, value, pvalue, percentage, ledger_data };
 }
 
-function headText(doc: Document, tag: string): string | null {
-  const el = doc.getElementsByTagName(tag)[0];
-  return el ? (el.textContent ?? '') : null;
-}
-
 /**
  * Reads an EXPENSES reply that is not a refusal. Every occurrence of a period element is read in
  * document order and the groups of all of them make that period's list. Returns null when the
- * reply cannot be read: a head element, or one of the four texts of a group or ledger, is missing or empty.
+ * reply cannot be read: a head value, or one of the four texts of a group or ledger, is missing or empty.
  */
 export function readExpenseGroups(doc: Document, currencyBase: string = page.currency_base): ExpenseGroupsReply | null {
-  const refresh = headText(doc, 'REFRESHDATE');
-  const base = headText(doc, 'BASECURRENCY');
-  const symbol = headText(doc, 'CURRENCYSYMBOL');
-  if (!refresh || !base || symbol === null) return null;
-  // An empty symbol serves only a rupee company, whose mark is the rupee picture.
-  if (symbol === '' && !namesRupee(base, currencyBase)) return null;
+  const head = readNeededHead(doc, wholeText, currencyBase);
+  if (!head) return null;
   const lists = { DAILY: [], MONTHLY: [], QUARTERLY: [], YEARLY: [] } as ExpensePeriodLists;
   for (const period of EXPENSE_PERIODS) {
     for (const periodEl of Array.from(doc.getElementsByTagName(period))) {
@@ -131,7 +122,7 @@ export function readExpenseGroups(doc: Document, currencyBase: string = page.cur
       }
     }
   }
-  return { head: { TodaytDate: refresh, basecurrency: base, curencysymbol: currencyMarkFor(base, symbol, currencyBase) }, lists };
+  return { head, lists };
 }
 
 /** Who a row is filed under and what its request sent, taken when the request was sent. */

@@ -98,14 +98,14 @@ describe('an ageing reply into its array', () => {
     expect(page.setPage).toBe('payable_page');
   });
 
-  it('without any range keeps the array stored and draws it again with the 30-day set', async () => {
+  it('whose sets hold no range keeps the array stored and draws it again with the 30-day set', async () => {
     const before = JSON.stringify([
       { mainCompany: 'ABC Company Ltd_1', sectionname: 'RECEIVABLESRespose_1', TodaytDate: 't', currentDate: 'Today', filterSynch: '', name: 'VALUE_OF:30', valuesFrom: '0', valueTo: '30', value: '12', basecurrency: 'x', currencysymbol: '$' },
     ]);
     app.store.setItem(RECEIVABLES_KEY, before);
     page.SET = '15';
     page.n = 1;
-    answer(reply(HEAD));
+    answer(reply(HEAD, set('RECEIVABLES', '30'), set('RECEIVABLES', '15')));
     expect(await receivablesResponse(page.liveURL, page.setPage, companyOne)).toBe('stored');
     expect(app.store.getItem(RECEIVABLES_KEY)).toBe(before);
     expect([page.SET, page.n, (document.getElementById('changeIMG') as HTMLImageElement).src]).toEqual(['30', 0, expect.stringMatching(/image\/tapping\.png$/)]);
@@ -119,6 +119,7 @@ describe('an ageing reply into its array', () => {
     ['a set without NAME', reply(HEAD, `<RECEIVABLES>${range('0', '30', '1')}</RECEIVABLES>`), 'unreadable', 'Unable to connect Tally'],
     ['no CURRENCYSYMBOL', reply('<REFRESHDATE>r</REFRESHDATE><BASECURRENCY>b</BASECURRENCY>', set('RECEIVABLES', '30', range('0', '30', '1'))), 'unreadable', 'Unable to connect Tally'],
     ['a body that is not XML', 'Service Unavailable', 'unreadable', 'Unable to connect Tally'],
+    ['no RECEIVABLES element', reply(HEAD), 'unreadable', 'Unable to connect Tally'],
   ])('%s: nothing stored, the screen as it was, one notice', async (_what, body, end, message) => {
     app.store.setItem(RECEIVABLES_KEY, '["before"]');
     $('chart_list_id').append(document.createElement('li'));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageDocument } from '../../support/page';
+import { FakeObserver } from '../../support/fakeObserver';
 import { flush, profileText, tagOf, useMemoryApp, type MemoryApp } from '../../support/memoryApp';
 import { page, resetPageState } from '../../../src/shell/state';
 import { resetNotices } from '../../../src/shell/notice';
@@ -137,6 +138,49 @@ describe('reading and drawing the bills', () => {
     await loadOutStanding(1);
     expect(texts('.tableOutstand th')).toHaveLength(7);
     expect(document.querySelectorAll('.tableOutstand tbody tr')).toHaveLength(0);
+  });
+});
+
+describe('a party of many bills', () => {
+  const many = (n: number) =>
+    outer(Array.from({ length: n }, (_, k) => bill(`<BILLNO>B${k}</BILLNO><BILLAMOUNT>-${k}</BILLAMOUNT>`)).join('') + total('<TOTAL>1</TOTAL>'));
+  const billNumbers = () => texts('.tableOutstand tbody tr td:nth-child(2)').filter((t) => t !== '');
+
+  beforeEach(() => {
+    FakeObserver.last = null;
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the first hundred rows at once and each further hundred when its place nears the view, in order', async () => {
+    setWidth(600);
+    answer(many(250));
+    expect(await loadOutStanding(0)).toBe('drawn');
+    const places = () => Array.from(document.querySelectorAll('.tableOutstand tbody[data-later]'));
+    expect([billNumbers().length, places().length]).toEqual([100, 2]);
+    const observer = FakeObserver.last!;
+    expect(observer.watched.size).toBe(2);
+
+    // The last place comes into view first, as after a jump to the end.
+    observer.show(places()[1]!);
+    expect(billNumbers()).toEqual([...Array.from({ length: 100 }, (_, k) => 'B' + k), ...Array.from({ length: 50 }, (_, k) => 'B' + (200 + k))]);
+    observer.show(places()[0]!);
+    expect(billNumbers()).toEqual(Array.from({ length: 250 }, (_, k) => 'B' + k));
+    expect([places().length, observer.watched.size]).toEqual([0, 0]);
+    expect(texts('.tableOutstand tbody:last-of-type tr:last-child td')).toEqual(['', 'B249', '', '249 Dr']);
+  });
+
+  it('a switch of the column view draws the first rows again in the new view and stops filling the old places', async () => {
+    setWidth(600);
+    answer(many(150));
+    await loadOutStanding(0);
+    const before = FakeObserver.last!;
+    Array.from(document.querySelectorAll<HTMLElement>('.tableOutstand .view-switch')).find((b) => b.textContent === 'Pending Amt')!.click();
+    expect(before.disconnected).toBe(true);
+    expect(texts('.tableOutstand th')).toEqual(['Date', 'Bill No.', 'Due Date', 'Opening Amt']);
+    expect(billNumbers()).toHaveLength(100);
+    FakeObserver.last!.show(document.querySelector('.tableOutstand tbody[data-later]')!);
+    expect(texts('.tableOutstand tbody:last-of-type tr:last-child td')).toEqual(['', 'B149', '', '0']);
   });
 });
 

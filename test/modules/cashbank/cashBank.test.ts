@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChartConfiguration } from 'chart.js';
 import { loadPageDocument } from '../../support/page';
+import { FakeObserver } from '../../support/fakeObserver';
 import { flush, profileText, storedKeys, useMemoryApp, type MemoryApp } from '../../support/memoryApp';
 import { page, resetPageState } from '../../../src/shell/state';
 import { resetNotices } from '../../../src/shell/notice';
@@ -175,6 +176,35 @@ describe('the cash and bank screen', () => {
     expect(lists().every((l) => l.hidden)).toBe(true);
     expect($('cb_coll_em').classList.contains('exp_collapse')).toBe(true);
     expect(page.collapseFlag).toBe(0);
+  });
+
+  it('of many groups draws the first hundred at once and each further hundred when its place nears the view', async () => {
+    FakeObserver.last = null;
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      // Limits falling with the number, so the list keeps the reply's order.
+      reply = `<ENVELOPE>${HEAD}${Array.from({ length: 250 }, (_, k) => group(`G${k}`, String(1000 - k), '0', '1', ledger(`L${k}`))).join('')}</ENVELOPE>`;
+      await sync();
+      const names = () => Array.from($('cb_grouped').querySelectorAll('.question .cb-name'), (e) => e.textContent);
+      const places = () => Array.from($('cb_grouped').querySelectorAll('[data-later]'));
+      expect([names().length, places().length]).toEqual([100, 2]);
+      expect(text('divHeadingChange_7')).toBe('Available Funds (250)');
+
+      // Lists opened by the expand-all toggle before a place is drawn are drawn open there too.
+      toggleExpandAll('cb_coll_em');
+      FakeObserver.last!.show(places()[1]!);
+      FakeObserver.last!.show(places()[0]!);
+      expect(names()).toEqual(Array.from({ length: 250 }, (_, k) => `G${k}`));
+      const lists = Array.from($('cb_grouped').querySelectorAll<HTMLElement>('.answer'));
+      expect([lists.length, lists.every((l) => !l.hidden), FakeObserver.last!.watched.size]).toEqual([250, true, 0]);
+
+      // A redraw stops filling the places of the list it replaces.
+      const before = FakeObserver.last!;
+      showCashBank_data_div();
+      expect([before.disconnected, names().length, places().length]).toEqual([true, 100, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows names holding markup as text', async () => {
