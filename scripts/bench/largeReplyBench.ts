@@ -8,7 +8,7 @@ import { receivablesResponse } from '../../src/modules/ageing/ageingRequests';
 import { loadOutStanding } from '../../src/modules/ageing/outstandingPage';
 import { cashbankResponse } from '../../src/modules/cashbank/cashBank';
 import { loadChartJs, resetChartLayer } from '../../src/modules/chartLayer';
-import { benchProfile, median } from './benchKit';
+import { benchProfile, benchStore, median } from './benchKit';
 
 export interface LargeReplyBenchResult {
   name: string;
@@ -68,10 +68,10 @@ export function largeBillsReply(chars: number): string {
 }
 
 function seedStore(): void {
-  localStorage.clear();
-  localStorage.setItem('Contacts:1', JSON.stringify(PROFILE));
-  localStorage.setItem('Contacts:index', '2');
-  localStorage.setItem('IMEINO', JSON.stringify('bench-device|win|QXWIN'));
+  benchStore().clear();
+  benchStore().setItem('Contacts:1', JSON.stringify(PROFILE));
+  benchStore().setItem('Contacts:index', '2');
+  benchStore().setItem('IMEINO', JSON.stringify('bench-device|win|QXWIN'));
 }
 
 function fillFields(): void {
