@@ -1,6 +1,7 @@
 // The home figures: the DASHBOARD reply read into one stored row per tile or top list and company.
 import { LocalTable, mainCompanyOf, tableRowKey, type ProfileId } from '../rows/localTable';
 import type { KeyValueStore } from '../platform/store/types';
+import { firstElementsIn } from '../platform/xml/types';
 
 export const TILE_NAMES = Object.freeze([
   'Turnover',
@@ -87,32 +88,10 @@ function firstIn(el: Element, name: string): Element | undefined {
 
 /**
  * Texts of the first element of each name inside `root`, in document order ("" when missing or
- * empty): what `getElementsByTagName(name)[0]` gives for each, in one walk that ends once all are
- * found, without a collection per entry and name.
+ * empty), found in one walk without a collection per entry and name.
  */
 function firstTextsIn(root: Element, names: readonly string[]): string[] {
-  const out: string[] = names.map(() => '');
-  const found: boolean[] = names.map(() => false);
-  let left = names.length;
-  let el = root.firstElementChild;
-  while (el && left > 0) {
-    const i = names.indexOf(el.tagName);
-    if (i !== -1 && !found[i]) {
-      found[i] = true;
-      out[i] = el.textContent ?? '';
-      left -= 1;
-    }
-    const child = el.firstElementChild;
-    if (child) {
-      el = child;
-      continue;
-    }
-    // Next in document order: the next sibling of the nearest element, up to `root`, that has one.
-    let up: Element | null = el;
-    while (up && up !== root && !up.nextElementSibling) up = up.parentElement;
-    el = up && up !== root ? up.nextElementSibling : null;
-  }
-  return out;
+  return firstElementsIn(root, names).map((el) => el?.textContent ?? '');
 }
 
 const orNone = (text: string) => (text === '' ? NONE : text);
