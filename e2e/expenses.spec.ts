@@ -104,3 +104,63 @@ test('a reply that is not XML is told, and the screen keeps its figures', async 
   await expect(lines(page, 'exp_grouped').first()).toContainText('Total Expenses');
   await expectAccessible(page);
 });
+
+test('expenses of 120 groups: the first lines drawn, the others as the list scrolls to them; expand-all and the toggles act on every line', async ({ page, relayRouted }, info) => {
+  void relayRouted;
+  const head = '<REFRESHDATE>06-Jul-16 12:05:46</REFRESHDATE><BASECURRENCY>Indian Rupees</BASECURRENCY><CURRENCYSYMBOL>Rs</CURRENCYSYMBOL>';
+  const four = (name: string, value: number) => `<NAME>${name}</NAME><VALUE>${value}</VALUE><PVALUE>1</PVALUE><PERCENTAGE>5</PERCENTAGE>`;
+  // Amounts falling with the number, so the lists keep it.
+  const groups = Array.from(
+    { length: 120 },
+    (_, k) => `<GROUP>${four(`Group ${k}`, 100000 - k * 10)}<LEDGERLIST>${[0, 1, 2].map((l) => `<LEDGER>${four(`Ledger ${k}.${l}`, 100000 - k * 10 - l - 1)}</LEDGER>`).join('')}</LEDGERLIST></GROUP>`,
+  );
+  await page.route('**/GetVouchers.aspx', (route) =>
+    route.request().postData()?.includes('<SUBREPORT>EXPENSES</SUBREPORT>')
+      ? route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'text/plain', body: `<ENVELOPE>${head}<DAILY>${groups.join('')}</DAILY></ENVELOPE>` })
+      : route.fallback(),
+  );
+  await openHome(page, info);
+  await syncHome(page, info);
+  await page.locator('#ExpensesID').click();
+  await tapSync(page, info, '6');
+  const scrollToEnd = () => page.locator('#expenses_height').evaluate((pane) => (pane.scrollTop = pane.scrollHeight));
+  const groupNames = page.locator('#exp_grouped .question .exp-name');
+  await expect(groupNames.first()).toHaveText('Group 0');
+  expect(await groupNames.count()).toBeLessThan(120);
+  await page.clock.runFor(100);
+  await expectAccessible(page);
+
+  await scrollToEnd();
+  await expect(groupNames.last()).toHaveText('Group 119');
+  await expect(groupNames.last()).toBeInViewport();
+  await expectAccessible(page);
+  // Expand-all opens every ledger list, those drawn later included, and closes them again.
+  await page.locator('#exp_coll').click();
+  await expect(page.locator('#exp_grouped .answer').last()).toBeVisible();
+  await expect(page.locator('#exp_grouped .answer').last().locator('.exp-name')).toHaveText(['Ledger 119.0', 'Ledger 119.1', 'Ledger 119.2']);
+  await expect(page.locator('#exp_grouped .answer').first()).toBeVisible();
+  await expectAccessible(page);
+  await page.locator('#exp_coll').click();
+  await expect(page.locator('#exp_grouped .answer:visible')).toHaveCount(0);
+
+  // UnGrouped, then %Sales: each list shows its first lines and draws the others as it scrolls.
+  await page.locator('#grp_ungrp').click();
+  const ledgerNames = page.locator('#showlist_num_ungrouped .exp-name');
+  await expect(ledgerNames.nth(1)).toHaveText('Ledger 0.0');
+  await scrollToEnd();
+  await expect(ledgerNames.last()).toHaveText('Ledger 119.2');
+  await expect(ledgerNames.last()).toBeInViewport();
+  await page.locator('#turnover_period').click();
+  await expect(page.locator('#exp_value')).toHaveText('%Sales');
+  const salesLines = page.locator('#showlist_num_ungrouped_turnover .exp-line');
+  await scrollToEnd();
+  await expect(salesLines.last()).toContainText('Ledger 119.2');
+  await expect(salesLines.last()).toContainText('%');
+  await expect(salesLines.last()).toBeInViewport();
+  await expectAccessible(page);
+
+  // A line drawn late opens its drill-down.
+  await salesLines.last().click();
+  await expect(page.locator('#expenses_innersection')).toHaveClass(/\bcurrent\b/);
+  await expect(page.locator('#divHeadingChange_6_1')).toHaveText('Ledger 119.2');
+});

@@ -1,10 +1,11 @@
 // Bench of the expenses screen: a stored row of 200 groups of 20 ledgers, drawn again for a period
-// and a scale change (the four lists, Total and donut data), and the two view toggles, which must
-// act without drawing any list again.
+// and a scale change (the first lot of the list on show, Total and donut data), and the two view
+// toggles, which must act without drawing any list again.
 import { page } from '../../src/shell/state';
 import { showExpenses_data_div } from '../../src/modules/expenses/expensesScreens';
 import { bindExpensesToggles } from '../../src/modules/expenses/toggles';
 import { median, benchStore } from './benchKit';
+import { sizes } from '../../src/shell/layout';
 
 export interface ExpensesBenchResult {
   name: string;
@@ -45,13 +46,16 @@ function expensesRow(filterSynch: string) {
 }
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-/** Lets the lists fill to their end, as they do between a user's taps. */
+/** Lets the lists draw the lots that near their view, as they do between a user's taps. */
 async function filled(): Promise<void> {
   let before = -1;
   for (let n = document.querySelectorAll('.exp-line').length; n !== before; n = document.querySelectorAll('.exp-line').length) {
     before = n;
-    await nextTask();
+    // What nears the view is known once a frame has been laid out.
+    await nextFrame();
+    await nextFrame();
     await nextTask();
   }
   // The browser lays out what the steps drew in its own frames, before the next tap.
@@ -79,6 +83,11 @@ async function timed(rounds: number, step: (r: number) => void, before?: (r: num
 
 const PERIODS = ['DAILY', 'MONTHLY', 'QUARTERLY', 'YEARLY'];
 
+/** A change that wrote or removed lines drawn before; lines drawn where there were none (a list first shown, a lot's empty place) are no such change. */
+function redrawsLines(m: MutationRecord): boolean {
+  return m.type !== 'childList' || m.removedNodes.length > 0;
+}
+
 export async function expensesBench(rounds: number): Promise<ExpensesBenchResult[]> {
   benchStore().clear();
   benchStore().setItem('Contacts:1', JSON.stringify({ id: 1, url: '', public_url: '', local_url: '', companyname: 'Company 1', displayname: 'Company 1', userid: 'u', password: 'p', ative_in: 'active', ative_system: 'dashboard', set_value: 'THOUSAND' }));
@@ -86,6 +95,8 @@ export async function expensesBench(rounds: number): Promise<ExpensesBenchResult
   page.setCurrentValue_forCompany = 1;
   page.selected_COMPANY_NAME = 'Company 1';
   bindExpensesToggles();
+  // The window's layout, as at start-up: the screen's body scrolls within the window.
+  sizes();
   const key = 'dashboardexpenses_data_DB:ExpensesRespose_1_1';
   const lines = () => document.querySelectorAll('#expenses_graph_page .exp-line').length;
   const out: ExpensesBenchResult[] = [];
@@ -111,13 +122,14 @@ export async function expensesBench(rounds: number): Promise<ExpensesBenchResult
   await filled();
   out.push({ name: 'lines once filled', lines: all, ms: 0, withLayoutMs: 0, redrewList: false });
   for (const toggle of ['grp_ungrp', 'turnover_period']) {
-    // Any line added, removed or written anew in a list counts as drawing it again.
+    // Any line removed or written anew in a list counts as drawing it again; the lines of a list
+    // drawn when it first shows, or of a lot drawn into its empty place, do not.
     const watch = new MutationObserver(() => undefined);
     for (const id of ['exp_grouped', 'showlist_num_ungrouped', 'exp_grouped_turnover', 'showlist_num_ungrouped_turnover']) {
       watch.observe(document.getElementById(id)!, { childList: true, characterData: true, subtree: true });
     }
     const t = await timed(rounds, () => document.getElementById(toggle)!.click());
-    const redrewList = watch.takeRecords().length > 0;
+    const redrewList = watch.takeRecords().some(redrawsLines);
     watch.disconnect();
     out.push({ name: toggle + ' toggle', lines: lines(), ...t, redrewList });
   }

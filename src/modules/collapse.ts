@@ -2,6 +2,7 @@
 // board's breakdown). A group row has the class `question` (`question_ud` in the breakdown) and is
 // followed by its ledger list, class `answer` (`answer_ud`). One `collapseFlag` serves every list:
 // 0 collapsed, 1 expanded. The lists of every screen are acted on; only the screen on show is seen.
+// A closed ledger list may stand empty until it is first opened (long expenses lists).
 import { page } from '../shell/state';
 import { bindControlById } from '../shell/bind';
 
@@ -19,8 +20,17 @@ function showIcon(iconId: string, expanded: boolean, doc: Document): void {
   icon.classList.toggle(COLLAPSED_ICON, !expanded);
 }
 
+/** A ledger list whose lines are drawn only when it first opens carries what draws them. */
+export type LedgerList = HTMLElement & { drawWhenOpened?: (list: HTMLElement) => void };
+
 function slide(el: Element | null, open: boolean): void {
-  if (el instanceof HTMLElement) el.hidden = !open;
+  if (!(el instanceof HTMLElement)) return;
+  const draw = (el as LedgerList).drawWhenOpened;
+  if (open && draw) {
+    delete (el as LedgerList).drawWhenOpened;
+    draw(el);
+  }
+  el.hidden = !open;
 }
 
 /** One tap on an expand-all toggle whose icon has the id given. */

@@ -259,6 +259,21 @@ export function findCachedRow<T = StoredRecord>(test: RowTest, store: KeyValueSt
   return found;
 }
 
+/**
+ * What `part` takes from the first stored value that passes the test, or undefined. `part` reads
+ * the value and must not change it; only what it returns is copied, so a screen that draws one
+ * list of a large row pays for that list.
+ */
+export function findCachedPart<T>(test: RowTest, part: (value: unknown) => T, store: KeyValueStore = services().store): T | undefined {
+  let found: T | undefined;
+  walk(store, (value, key, give) => {
+    if (!test(value, key)) return false;
+    found = give(part(value));
+    return true;
+  });
+  return found;
+}
+
 /** Whether any stored value passes the test; nothing is copied. */
 export function hasCachedRow(test: RowTest, store: KeyValueStore = services().store): boolean {
   let found = false;

@@ -171,33 +171,37 @@ export function decimalWhole(d: Decimal): string {
  */
 export function sumAsWritten(amounts: Iterable<number>, scale: string): Decimal {
   const plain = isDefaultScale(scale);
-  // Whole units of 10^-s in a double while they stay safe integers, which everyday amounts do;
-  // past that, big integers.
+  // Whole units of 10^-s in a double while they stay safe integers, which everyday amounts do; an
+  // addend that does not fit goes to big integers: one sum for each number of decimals.
   let units = 0;
   let s = 0;
-  let big: Decimal | null = null;
+  let big: bigint[] | null = null;
   for (const a of amounts) {
     if (!Number.isFinite(a)) continue;
     const text = plain ? shortestDecimal(a) : twoDecimals(a);
-    if (big === null) {
-      const dot = text.indexOf('.');
-      const k = dot < 0 ? 0 : text.length - dot - 1;
-      // The written value times 10^k lies within a rounding of its whole units x while x is below 2^51.
-      const x = Math.round((plain ? a : Number(text)) * 10 ** k);
-      const at = Math.max(s, k);
-      const held = units * 10 ** (at - s);
-      const next = held + x * 10 ** (at - k);
-      // A product or sum past 2^53 is no safe integer, so an inexact one is never kept.
-      if (Math.abs(x) < 2 ** 51 && Number.isSafeInteger(held) && Number.isSafeInteger(next)) {
-        units = next;
-        s = at;
-        continue;
-      }
-      big = { n: BigInt(units), s };
+    const dot = text.indexOf('.');
+    const k = dot < 0 ? 0 : text.length - dot - 1;
+    // The written value times 10^k lies within a rounding of its whole units x while x is below 2^51.
+    const x = Math.round((plain ? a : Number(text)) * 10 ** k);
+    const at = Math.max(s, k);
+    const held = units * 10 ** (at - s);
+    const next = held + x * 10 ** (at - k);
+    // A product or sum past 2^53 is no safe integer, so an inexact one is never kept.
+    if (Math.abs(x) < 2 ** 51 && Number.isSafeInteger(held) && Number.isSafeInteger(next)) {
+      units = next;
+      s = at;
+      continue;
     }
-    big = addDecimal(big, decimalOfText(text) ?? ZERO);
+    big ??= [];
+    // The written digits without the point are the addend's whole units of 10^-k.
+    big[k] = (big[k] ?? 0n) + BigInt(dot < 0 ? text : text.slice(0, dot) + text.slice(dot + 1));
   }
-  return big ?? { n: BigInt(units), s };
+  if (big === null) return { n: BigInt(units), s };
+  big[s] = (big[s] ?? 0n) + BigInt(units);
+  const top = big.length - 1;
+  let n = 0n;
+  big.forEach((sum, k) => (n += sum * pow10(top - k)));
+  return { n, s: top };
 }
 
 /** A total as written at a scale: shortest decimal under DEFAULT, else two decimals. */

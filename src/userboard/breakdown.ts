@@ -3,14 +3,14 @@
 import { page } from '../shell/state';
 import { currentPageId, showPage } from '../shell/pageSwitch';
 import { PLAIN_OFFSET, setSyncIcons } from '../shell/layout';
-import { findCachedRow, isRowNamed } from '../rows/localTable';
+import { findCachedPart, isRowNamed } from '../rows/localTable';
 import { GLOW } from '../dashboard/homeRedraw';
 import { callCollapseUD } from '../modules/collapse';
 import { resetChartExpensesColor } from '../modules/chartLayer';
-import { drawDonut, drawExpensesView, drawUngroupedLists, type DonutKind } from '../modules/expenses/expensesPainter';
+import { drawDonut, drawExpensesView, drawShownLists, drawUngroupedLists, type DonutKind } from '../modules/expenses/expensesPainter';
 import { callTurnoverData, drawStoredExpensesHead, expensesElementSet, turnoverOf, type ExpensesHeadIds } from '../modules/expenses/expensesScreens';
 import { expensesView, ungroupedView, type ExpenseLine, type ExpensesDrawing } from '../modules/expenses/expensesView';
-import { groupsOfPeriod, type ExpenseGroup, type ExpenseGroupsRow, type ExpenseLedger } from '../modules/expenses/expensesRows';
+import { groupsOfPeriod, withOwnPeriodOnly, type ExpenseGroup, type ExpenseGroupsRow, type ExpenseLedger } from '../modules/expenses/expensesRows';
 import { expensesSeams, viewState } from '../modules/expenses/toggles';
 import { setHeaderOffsets } from './headerBars';
 import { board } from './boardState';
@@ -44,8 +44,9 @@ const scaleNow = () => ({ scale: page.scalecur, divisor: page.convert_data });
 
 /** Lists, Total and donut of one period's groups; the heading names the tile opened last. */
 export function expensesDataUD(groups: readonly ExpenseGroup[], period: string, turnover: string | undefined): void {
-  const drawing = expensesView(groups, turnover, scaleNow());
-  lastDrawing = { ...drawing, total: breakdownTotal(drawing.total, headingText()) };
+  // The drawing is this call's own; its ledger lists stay unsorted until read.
+  lastDrawing = expensesView(groups, turnover, scaleNow());
+  lastDrawing.total = breakdownTotal(lastDrawing.total, headingText());
   drawExpensesView(UD_ELEMENTS, lastDrawing, period, viewState('_ud').arrangement);
   setText('divHeadingChange_ud', board.userDashboardHeaderName);
   // Nothing to chart: every group closes, as a donut's drawing would close them.
@@ -70,6 +71,11 @@ const redrawOther = expensesSeams.redrawDonut;
 expensesSeams.redrawDonut = (screen, kind) => {
   if (screen === '_ud') loadEXPENSESUD(kind);
   else redrawOther(screen, kind);
+};
+const showOther = expensesSeams.listShown;
+expensesSeams.listShown = (screen) => {
+  if (screen === '_ud') drawShownLists(UD_ELEMENTS);
+  else showOther(screen);
 };
 
 const UD_HEAD: ExpensesHeadIds = Object.freeze({
@@ -115,7 +121,7 @@ export function showUserDashboard_data_div(): void {
   setSyncIcons();
   resetChartExpensesColor();
   const group = board.breakdownGroup;
-  const row = findCachedRow<BreakdownRow>(isRowNamed(`ExpensesResposeUD_${String(page.setCurrentValue_forCompany)}`));
+  const row = findCachedPart(isRowNamed(`ExpensesResposeUD_${String(page.setCurrentValue_forCompany)}`), withOwnPeriodOnly) as BreakdownRow | undefined;
   if (!row || row.group !== group) {
     drawNoBreakdown();
     return;

@@ -4,6 +4,7 @@ import {
   belongsToCompany,
   belongsToProfile,
   findCachedElements,
+  findCachedPart,
   findCachedRow,
   findCachedRows,
   copyOfJson,
@@ -293,6 +294,8 @@ describe('kept parses', () => {
     ['findCachedRows', (store) => findCachedRows<Row>(named, store)[0]!, [asRow]],
     ['findCachedElements', (store) => findCachedElements<Row>(named, store)[0]!, [asRow, `[${asRow}]`]],
     ['findCachedEntries', (store) => findCachedEntries(named, store)[0]!.value as Row, [asRow]],
+    // What the part takes from the kept parse, its nested lists included, is copied.
+    ['findCachedPart', (store) => findCachedPart(named, (v) => ({ ...(v as Row) }), store)!, [asRow]],
     ['storedValues', (store) => [...storedValues(store)].find((e) => named(e.value))!.value as Row, [asRow]],
   ])('%s hands out a copy: a reader that changes it does not change the next lookup', (_name, look, texts) => {
     for (const stored of texts) {

@@ -20,6 +20,7 @@ describe('totals', () => {
     ['a sum that cancels out', 'DEFAULT', '0', [0.3, -0.1, -0.2]],
     ['a tiny amount', 'DEFAULT', '0.0000003', [1e-7, 2e-7]],
     ['everyday amounts, then one past 2^53', 'DEFAULT', '9007199254740993.75', [1.25, 2 ** 53, 0.5]],
+    ['a quotient of seventeen digits among short ones', 'DEFAULT', '15.261290000000002', [0.1, 14.961290000000002, 0.2]],
     ['amounts too big for one double between them', 'DEFAULT', (2n * BigInt(1e308)).toString(), [1e308, 1e308]],
     ['no amount', 'DEFAULT', '0', []],
     ['amounts that are no number, which count 0', 'DEFAULT', '5', [NaN, Infinity, 5]],

@@ -115,9 +115,7 @@ describe('the group breakdown', () => {
 
     expect(location.hash).toBe('#userdashboard_graph_page');
     expect(page.setPage).toBe('userdashboard_page');
-    expect(names('exp_grouped_ud')).toEqual(['Total A & B', 'Rent & Rates', 'Office Rent', 'Rates', 'Power', 'Fuel']);
-    // Ledgers stand under their groups in the %Sales list as well.
-    expect(names('exp_grouped_turnover_ud')).toEqual(['Total A & B', 'Rent & Rates', 'Office Rent', 'Rates', 'Power', 'Fuel']);
+    expect(names('exp_grouped_ud')).toEqual(['Total A & B', 'Rent & Rates', 'Power']);
     expect(names('showlist_num_ungrouped_ud')).toEqual(['Total A & B', 'Office Rent', 'Rates', 'Fuel']);
     expect([$('divHeadingChange_ud').textContent, $('CHANGEDATA_ud').textContent, $('CHANGEDATA_6').textContent]).toEqual(['A & B', 'DAILY', 'kept']);
     expect([$('datechnud').textContent, $('show_today_date_id').textContent]).toEqual(['Last Month', '06-Jul-16 12:05:46']);
@@ -128,6 +126,9 @@ describe('the group breakdown', () => {
     expect([rows('question_ud').length, rows('answer_ud').length, rows('question').length, rows('answer').length]).toEqual([2, 2, 0, 0]);
     $('exp_coll_ud').click();
     expect(Array.from(rows('answer_ud')).map((a) => a.hidden)).toEqual([false, false]);
+    // Opened, ledgers stand under their groups, in the %Sales list as well.
+    expect(names('exp_grouped_ud')).toEqual(['Total A & B', 'Rent & Rates', 'Office Rent', 'Rates', 'Power', 'Fuel']);
+    expect(names('exp_grouped_turnover_ud')).toEqual(['Total A & B', 'Rent & Rates', 'Office Rent', 'Rates', 'Power', 'Fuel']);
     $('exp_coll_ud').click();
     expect(Array.from(rows('answer_ud')).map((a) => a.hidden)).toEqual([true, true]);
 
@@ -247,7 +248,8 @@ describe('the breakdown of a second group', () => {
   it('before its reply no lines of the first group show under its heading, also after a redraw; after it, its own, and its row names it', async () => {
     openBoard();
     await tap('Rent & Rates');
-    expect(names('exp_grouped_ud')).toEqual(['Total Rent & Rates', 'Rent', 'Office']);
+    const shown = () => [names('exp_grouped_ud'), names('showlist_num_ungrouped_ud')];
+    expect(shown()).toEqual([['Total Rent & Rates', 'Rent'], ['Total Rent & Rates', 'Office']]);
     await vi.advanceTimersByTimeAsync(60);
 
     await tap('Power');
@@ -265,7 +267,7 @@ describe('the breakdown of a second group', () => {
 
     held[0]?.(groupsReply('Fuel', 'Diesel', '40'));
     await flush();
-    expect(names('exp_grouped_ud')).toEqual(['Total Power', 'Fuel', 'Diesel']);
+    expect(shown()).toEqual([['Total Power', 'Fuel'], ['Total Power', 'Diesel']]);
     expect($('download_link_ud').style.animation).toBe('');
     const row = JSON.parse(app.store.getItem(ROW_KEY) as string) as Record<string, unknown>;
     expect(Object.keys(row).slice(-3)).toEqual(['curencysymbol', 'id', 'group']);
@@ -273,7 +275,7 @@ describe('the breakdown of a second group', () => {
 
     // The same group again keeps its own lines while its sync runs.
     await tap('Power');
-    expect(names('exp_grouped_ud')).toEqual(['Total Power', 'Fuel', 'Diesel']);
+    expect(shown()).toEqual([['Total Power', 'Fuel'], ['Total Power', 'Diesel']]);
   });
 
   it.each([

@@ -2,12 +2,12 @@
 // group breakdown ("_ud"), which is a copy of it. Lines are lit templates; a tap is found by the
 // line's index, so no selector is ever built from a name.
 import { html, render, type TemplateResult } from 'lit';
-import { guard } from 'lit/directives/guard.js';
 import { page } from '../../shell/state';
 import { twoDecimals } from '../../shell/numberForms';
 import { boxInSlice, clearChart, doughnutConfig, drawChart, htmlTooltip, resetChartExpensesColor, setChartPalette, startChart, type SliceShape } from '../chartLayer';
 import type { ChartConfiguration, Plugin, TooltipItem } from 'chart.js';
-import type { ExpenseLine, ExpensesDrawing, PercentForm, Slice, TapKind } from './expensesView';
+import { LaterLots, canDrawLater } from '../laterLots';
+import type { ExpenseLine, ExpensesDrawing, GroupBlock, PercentForm, Slice, TapKind } from './expensesView';
 
 export interface ExpensesElements {
   /** The four lists: grouped, ungrouped, and their %Sales twins. */
@@ -17,6 +17,8 @@ export interface ExpensesElements {
   ungroupedTurnover: string;
   /** The donut's area. */
   donut: string;
+  /** The element the lists scroll in. */
+  scroller: string;
   /** Where the period name is written. */
   periodLabels: readonly string[];
   heading: string;
@@ -80,97 +82,169 @@ function bindTaps(list: HTMLElement, set: ExpensesElements): void {
   });
 }
 
-// ---- lists filled in steps: what shows first at once, the rest right after, a step a task ----
-// A list is drawn again in place: the lines on show take their new texts and the lines further
-// down keep the old ones until their step comes, so a redraw neither builds nor removes thousands
-// of elements at once.
+// ---- lists drawn a lot at a time ----
+// A list is drawn in lots: the first, about a tall window's screen of lines, at once, its lines in
+// the list itself; every further one as an empty place of its lines' height, which becomes an item
+// holding the lot's lines when it nears the view of the screen's scroller. A hidden list is drawn
+// when a view toggle shows it. So a redraw costs what is seen, whatever the size of the row. A lot
+// is drawn from the state in force when it comes (groups open or closed); a redraw stops the
+// places of the list it replaces.
 
-/** Lines drawn at once in each list; long lists get the rest in steps of about STEP_LINES lines. */
-export const FIRST_LINES = 60;
-export const STEP_LINES = 600;
+/** Lines of a list's first lot: a tall window's screen. */
+export const FIRST_LINES = 25;
+/** Lines of each later lot. */
+export const LOT_LINES = 30;
+/** A line's height until it is drawn, as the style sheet takes it for lines off screen. */
+const LINE_PX = 40;
 
-interface ListPart {
-  /** Made when its step comes, so lines not yet drawn cost nothing now. */
-  make(): TemplateResult;
-  lines: number;
-}
+/** The entry at a place of a list: a line, or a group line with its ledger list. */
+type ListEntry = (index: number, open: boolean) => TemplateResult;
 
 interface ListState {
-  /** What the list holds now, in order: each line guarded by its part, so a kept line is not looked at again. */
-  items: unknown[];
-  pending?: ReturnType<typeof setTimeout>;
+  lots: LaterLots;
+  /** Draws the list of the last drawing, while it waits hidden. */
+  pending?: () => void;
 }
 
 const lists = new WeakMap<HTMLElement, ListState>();
 
 function stateOf(list: HTMLElement): ListState {
   let state = lists.get(list);
-  // Emptied by other hands since it was last drawn: start afresh.
-  if (state && state.items.length > 0 && list.childNodes.length === 0) state = undefined;
   if (!state) {
-    delete (list as { _$litPart$?: unknown })._$litPart$;
-    state = { items: [] };
+    state = { lots: new LaterLots() };
     lists.set(list, state);
   }
   return state;
 }
 
-function stopFilling(state: ListState): void {
-  if (state.pending !== undefined) clearTimeout(state.pending);
-  state.pending = undefined;
+/** The entries from `from` on, `count` of them, drawn for the state in force now. */
+function entriesTemplate(entry: ListEntry, from: number, count: number): TemplateResult[] {
+  // The groups' ledger lists are open when the expand-all toggle last opened them.
+  const open = page.collapseFlag === 1;
+  const out: TemplateResult[] = new Array(count);
+  for (let i = 0; i < count; i++) out[i] = entry(from + i, open);
+  return out;
 }
 
-/** Fills a list: its first lines at once, the others in later steps; a newer fill stops an older one. */
-function fillList(listId: string, parts: readonly ListPart[]): void {
+/** An empty place for the lot of `count` entries from `first` on, of the height its lines take closed. */
+function lotPlace(first: number, count: number): HTMLElement {
+  const place = document.createElement('li');
+  place.className = 'exp-later';
+  place.dataset.later = '';
+  place.dataset.first = String(first);
+  place.dataset.count = String(count);
+  place.setAttribute('aria-hidden', 'true');
+  place.style.height = `${count * LINE_PX}px`;
+  return place;
+}
+
+/** Whether the view toggles show the list; its screen itself may be out of sight. */
+function isShown(list: HTMLElement, set: ExpensesElements): boolean {
+  const scroller = byId(set.scroller);
+  for (let el: HTMLElement | null = list; el && el !== scroller; el = el.parentElement) if (el.hidden) return false;
+  return true;
+}
+
+/** The first lot at once, every other as a place drawn when it nears the view. */
+function drawLots(list: HTMLElement, size: number, entry: ListEntry, set: ExpensesElements, lots: LaterLots): void {
+  const now = canDrawLater() ? Math.min(FIRST_LINES, size) : size;
+  renderInto(list.id, entriesTemplate(entry, 0, now));
+  bindTaps(list, set);
+  if (now === size) return;
+  const places = document.createDocumentFragment();
+  for (let k = now; k < size; k += LOT_LINES) places.append(lotPlace(k, Math.min(LOT_LINES, size - k)));
+  list.append(places);
+  lots.watch(list, byId(set.scroller), (place) => {
+    const count = Number(place.dataset.count);
+    // The place becomes the lot's item, laid out only near the view like the lines drawn at once.
+    place.className = 'exp-lot';
+    place.removeAttribute('aria-hidden');
+    place.style.height = '';
+    place.style.setProperty('contain-intrinsic-size', `auto ${count * LINE_PX}px`);
+    render(html`<ul class="exp-lot-lines">${entriesTemplate(entry, Number(place.dataset.first), count)}</ul>`, place);
+  });
+}
+
+/** A list's entries: how many, and the one at each place. */
+interface ListEntries {
+  size: number;
+  entry: ListEntry;
+}
+
+/** Draws a list, or keeps it for when it shows; its entries are asked for when it is drawn. */
+function fillList(listId: string, entries: () => ListEntries, set: ExpensesElements): void {
   const list = byId(listId);
   if (!list) return;
   const state = stateOf(list);
-  stopFilling(state);
-  const made: unknown[] = [];
-  let next = 0;
-  const step = (budget: number): void => {
-    let lines = 0;
-    while (next < parts.length && (lines < budget || lines === 0)) {
-      const part = parts[next++] as ListPart;
-      made.push(guard([part], () => part.make()));
-      lines += part.lines;
-    }
-    // Old lines past the new ones go a step at a time too.
-    const old = state.items;
-    const keep = next < parts.length ? old.slice(made.length) : old.slice(made.length, Math.max(made.length, old.length - STEP_LINES));
-    state.items = [...made, ...keep];
-    render(state.items, list);
-    state.pending = state.items.length > parts.length || next < parts.length ? setTimeout(() => step(STEP_LINES), 0) : undefined;
+  state.lots.stop();
+  const draw = () => {
+    const { size, entry } = entries();
+    drawLots(list, size, entry, set, state.lots);
   };
-  step(FIRST_LINES);
+  if (canDrawLater() && !isShown(list, set)) {
+    list.replaceChildren();
+    state.pending = draw;
+    return;
+  }
+  state.pending = undefined;
+  draw();
+}
+
+/** The lists of a screen that now show and wait since the last drawing are drawn. */
+export function drawShownLists(set: ExpensesElements): void {
+  for (const id of [set.grouped, set.ungrouped, set.groupedTurnover, set.ungroupedTurnover]) {
+    const list = byId(id);
+    const state = list ? lists.get(list) : undefined;
+    if (!list || !state?.pending || !isShown(list, set)) continue;
+    const draw = state.pending;
+    state.pending = undefined;
+    draw();
+  }
+}
+
+function lineItem(line: ExpenseLine, view: 'periodicity' | 'sales'): TemplateResult {
+  return html`<li>${lineTemplate(line, view)}</li>`;
+}
+
+function totalItem(line: ExpenseLine, view: 'periodicity' | 'sales'): TemplateResult {
+  return html`<li class="exp-total-row">${lineTemplate(line, view)}</li>`;
+}
+
+function ledgersTemplate(ledgers: readonly ExpenseLine[], view: 'periodicity' | 'sales'): TemplateResult {
+  return html`<ul class="exp-ledgers">${ledgers.map((l) => html`<li>${lineTemplate(l, view)}</li>`)}</ul>`;
+}
+
+/** The height a ledger list is taken for while it is out of view. */
+const listSize = (ledgers: readonly ExpenseLine[]): string => `auto ${ledgers.length * LINE_PX}px`;
+
+/** A group line and its ledger list; a closed list stays empty until the expand-all toggle first opens it. */
+function groupEntry(block: GroupBlock, view: 'periodicity' | 'sales', set: ExpensesElements, open: boolean): TemplateResult {
+  const row = html`<li class=${open ? set.groupRowClass + ' active' : set.groupRowClass}>${lineTemplate(block.line, view)}</li>`;
+  if (open) return html`${row}<li class=${set.ledgerListClass} style=${`contain-intrinsic-size: ${listSize(block.ledgers)}`}>${ledgersTemplate(block.ledgers, view)}</li>`;
+  const draw = (list: HTMLElement) => {
+    list.style.setProperty('contain-intrinsic-size', listSize(block.ledgers));
+    render(ledgersTemplate(block.ledgers, view), list);
+  };
+  return html`${row}<li class=${set.ledgerListClass} hidden .drawWhenOpened=${draw}></li>`;
 }
 
 function groupedList(drawing: ExpensesDrawing, view: 'periodicity' | 'sales', listId: string, set: ExpensesElements): void {
-  const parts: ListPart[] = [{ make: () => html`<li class="exp-total-row">${lineTemplate(drawing.total, view)}</li>`, lines: 1 }];
-  for (const b of drawing.groups) {
-    parts.push({
-      make: () =>
-        html`<li class=${set.groupRowClass}>${lineTemplate(b.line, view)}</li><li class=${set.ledgerListClass} hidden><ul class="exp-ledgers">${b.ledgers.map((l) => html`<li>${lineTemplate(l, view)}</li>`)}</ul></li>`,
-      lines: 1 + b.ledgers.length,
-    });
-  }
-  fillList(listId, parts);
-  const list = byId(listId);
-  if (list) bindTaps(list, set);
+  const { total, groups } = drawing;
+  fillList(listId, () => ({ size: 1 + groups.length, entry: (i, open) => (i === 0 ? totalItem(total, view) : groupEntry(groups[i - 1] as GroupBlock, view, set, open)) }), set);
 }
 
 /** Fills the two ungrouped lists, the Total line first. */
 export function drawUngroupedLists(drawing: ExpensesDrawing, set: ExpensesElements): void {
+  const { total } = drawing;
   for (const [listId, view] of [
     [set.ungrouped, 'periodicity'],
     [set.ungroupedTurnover, 'sales'],
   ] as const) {
-    fillList(listId, [
-      { make: () => html`<li class="exp-total-row">${lineTemplate(drawing.total, view)}</li>`, lines: 1 },
-      ...drawing.ungrouped.map((l) => ({ make: () => html`<li>${lineTemplate(l, view)}</li>`, lines: 1 })),
-    ]);
-    const list = byId(listId);
-    if (list) bindTaps(list, set);
+    // All ledgers are put in order when the list is drawn.
+    fillList(listId, () => {
+      const { ungrouped } = drawing;
+      return { size: 1 + ungrouped.length, entry: (i) => (i === 0 ? totalItem(total, view) : lineItem(ungrouped[i - 1] as ExpenseLine, view)) };
+    }, set);
   }
 }
 
@@ -180,9 +254,9 @@ export function emptyLists(set: ExpensesElements): void {
     const list = byId(id);
     if (!list) continue;
     const state = stateOf(list);
-    stopFilling(state);
-    state.items = [];
-    render(state.items, list);
+    state.lots.stop();
+    state.pending = undefined;
+    list.replaceChildren();
   }
 }
 
@@ -194,6 +268,8 @@ export function drawExpensesView(set: ExpensesElements, drawing: ExpensesDrawing
   for (const id of set.periodLabels) setText(id, period);
   page.cat0 = [...drawing.groupSlices];
   page.uncat0 = drawing.ledgerSlices.map(([n, v]) => [n, v]);
+  // A donut's drawing closes every group: open groups close first, so the lists are drawn closed.
+  if (drawing.groupSlices.length > 0 && page.collapseFlag === 1) set.collapse();
   groupedList(drawing, 'periodicity', set.grouped, set);
   groupedList(drawing, 'sales', set.groupedTurnover, set);
   drawUngroupedLists(drawing, set);

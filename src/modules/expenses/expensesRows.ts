@@ -186,3 +186,18 @@ export function groupsOfPeriod(row: Pick<ExpenseGroupsRow, 'dly' | 'mtly' | 'qtr
   const list = period === 'MONTHLY' ? row.mtly : period === 'QUARTERLY' ? row.qtrly : period === 'YEARLY' ? row.yrly : row.dly;
   return Array.isArray(list) ? list : [];
 }
+
+const PERIOD_LISTS = ['dly', 'mtly', 'qtrly', 'yrly'] as const;
+
+/**
+ * A stored row as a screen draws it: every field, but of the four period lists only the one of the
+ * row's own period (`filterSynch`); the others read as empty. The screens draw one period.
+ */
+export function withOwnPeriodOnly(row: unknown): unknown {
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) return row;
+  const r = row as Record<string, unknown>;
+  const own = r.filterSynch === 'MONTHLY' ? 'mtly' : r.filterSynch === 'QUARTERLY' ? 'qtrly' : r.filterSynch === 'YEARLY' ? 'yrly' : 'dly';
+  const out: Record<string, unknown> = { ...r };
+  for (const list of PERIOD_LISTS) if (list !== own && list in r) out[list] = [];
+  return out;
+}

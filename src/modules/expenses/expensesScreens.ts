@@ -5,12 +5,12 @@ import { currentPageId, showPage } from '../../shell/pageSwitch';
 import { setSyncIcons, show_today_date } from '../../shell/layout';
 import { currencyMark } from '../../shell/currencyMark';
 import { findActiveProfile } from '../../profiles/profileStore';
-import { field, findCachedRow, isHomeRowOfCompany, isRowNamed } from '../../rows/localTable';
+import { field, findCachedPart, findCachedRow, isHomeRowOfCompany, isRowNamed } from '../../rows/localTable';
 import { callCollapse } from '../collapse';
 import { clearChart } from '../chartLayer';
-import { drawDonut, drawExpensesView, drawUngroupedLists, emptyLists, renderInto, type DonutKind, type ExpensesElements } from './expensesPainter';
+import { drawDonut, drawExpensesView, drawShownLists, drawUngroupedLists, emptyLists, renderInto, type DonutKind, type ExpensesElements } from './expensesPainter';
 import { expensesView, ungroupedView, type ExpensesDrawing, type TapKind } from './expensesView';
-import { groupsOfPeriod, type ExpenseGroup, type ExpenseGroupsRow, type ExpenseLedger } from './expensesRows';
+import { groupsOfPeriod, withOwnPeriodOnly, type ExpenseGroup, type ExpenseGroupsRow, type ExpenseLedger } from './expensesRows';
 import { expensesSeams, viewState } from './toggles';
 import { loadExpLedger } from './expenseDrillDown';
 
@@ -26,6 +26,7 @@ export function expensesElementSet(suffix: '' | '_ud', open: (name: string, kind
     groupedTurnover: 'exp_grouped_turnover' + suffix,
     ungroupedTurnover: 'showlist_num_ungrouped_turnover' + suffix,
     donut: suffix ? 'expensesPieChartUD' : 'expensesPieChart',
+    scroller: 'expenses_height' + suffix,
     periodLabels: suffix ? ['CHANGEDATA_ud'] : ['CHANGEDATA_6', 'CHANGEDATA_6_1'],
     // The breakdown's heading names its group.
     heading: suffix ? '' : 'divHeadingChange_6',
@@ -113,6 +114,9 @@ expensesSeams.redrawDonut = (screen, kind) => {
   // The breakdown's donut belongs to the user dashboard.
   if (screen === '') loadEXPENSES(kind);
 };
+expensesSeams.listShown = (screen) => {
+  if (screen === '') drawShownLists(EXPENSES_ELEMENTS);
+};
 
 /** The labels, the donut and the sync button of one expenses screen, beside its element set. */
 export interface ExpensesHeadIds {
@@ -159,7 +163,7 @@ export function drawStoredExpensesHead(ids: ExpensesHeadIds, row: ExpenseGroupsR
 }
 
 function activeExpensesRow(): ExpenseGroupsRow | undefined {
-  return findCachedRow<ExpenseGroupsRow>(isRowNamed(`ExpensesRespose_${String(page.setCurrentValue_forCompany)}`));
+  return findCachedPart(isRowNamed(`ExpensesRespose_${String(page.setCurrentValue_forCompany)}`), withOwnPeriodOnly) as ExpenseGroupsRow | undefined;
 }
 
 /** Draws the expenses screen from the store and shows it; `setPage_inner` stays as it is. */

@@ -166,16 +166,52 @@ function shareAgainst(amount: number, t: number | null, divisor: number): { text
 
 /** The slice rule: zero amounts make no slice but keep their place; from nine entries on, "Others". */
 export function slicesOf(entries: readonly { name: string; amount: number }[]): Slice[] {
-  const out: Slice[] = [];
   const n = entries.length;
+  const first = Array.from({ length: Math.min(n, 9) }, (_, i) => i);
+  return slicesFrom(n, first, (i) => (entries[i] as { amount: number }).amount, (i) => (entries[i] as { name: string }).name);
+}
+
+/**
+ * The slice rule over `n` entries whose first nine places (or all, when fewer) are the entries
+ * `first`, in list order: each of them with an amount a slice, and from nine entries on "Others"
+ * of the amounts of every other entry.
+ */
+function slicesFrom(n: number, first: readonly number[], amountAt: (i: number) => number, nameAt: (i: number) => string): Slice[] {
+  const some = (a: number) => a !== 0 && !Number.isNaN(a);
+  const out: Slice[] = [];
+  for (const i of first) {
+    const a = amountAt(i);
+    if (some(a)) out.push([nameAt(i), a]);
+  }
+  if (n < 9) return out;
+  const placed = new Uint8Array(n);
+  for (const i of first) placed[i] = 1;
   const others: number[] = [];
-  entries.forEach((e, i) => {
-    if (e.amount === 0 || Number.isNaN(e.amount)) return;
-    if (n < 9 || i < 9) out.push([e.name, e.amount]);
-    else others.push(e.amount);
-  });
-  if (n >= 9) out.push(['Others', decimalValue(sumAsWritten(others, 'DEFAULT'))]);
+  for (let i = 0; i < n; i++) {
+    if (placed[i]) continue;
+    const a = amountAt(i);
+    if (some(a)) others.push(a);
+  }
+  out.push(['Others', decimalValue(sumAsWritten(others, 'DEFAULT'))]);
   return out;
+}
+
+/** The first nine places of a list sorted largest first, equal amounts in list order, without sorting it. */
+function firstNinePlaces(v: Float64Array): number[] {
+  const top: number[] = [];
+  for (let i = 0; i < v.length; i++) {
+    const a = v[i] as number;
+    // A later entry of an equal amount stands after those already placed.
+    if (top.length === 9 && !(a > (v[top[8] as number] as number))) continue;
+    let k = top.length === 9 ? 8 : top.length;
+    top[k] = i;
+    while (k > 0 && (v[top[k - 1] as number] as number) < a) {
+      top[k] = top[k - 1] as number;
+      top[k - 1] = i;
+      k--;
+    }
+  }
+  return top;
 }
 
 /** Largest amount first, equal amounts in list order; the amounts come along. */
@@ -188,12 +224,10 @@ function byAmount<T extends { value: string }>(list: readonly T[]): { item: T; v
 interface Ctx extends ScaleInput {
   /** The turnover figure as a number; null without one. */
   t: number | null;
-  /** Each ledger's line, made once for the grouped and the ungrouped lists. */
-  lines: Map<ExpenseLedger, ExpenseLine>;
 }
 
 function context(scale: ScaleInput, turnover: string | undefined): Ctx {
-  return { ...scale, t: turnoverNumber(turnover), lines: new Map() };
+  return { ...scale, t: turnoverNumber(turnover) };
 }
 
 function figures(value: string, ctx: Ctx): { amount: number; shown: string; share: { text: string; n: number } | null } {
@@ -203,50 +237,115 @@ function figures(value: string, ctx: Ctx): { amount: number; shown: string; shar
   return { amount, shown, share: shareAgainst(amount, ctx.t, ctx.divisor) };
 }
 
-/** A ledger's line; its texts are worked out when first read, so lines not yet drawn cost little. */
-function ledgerLine(l: ExpenseLedger, ctx: Ctx): ExpenseLine {
-  const made = ctx.lines.get(l);
-  if (made) return made;
-  let f: ReturnType<typeof figures> | undefined;
-  let input: FormInput | undefined;
-  const fig = () => (f ??= figures(l.value, ctx));
-  const form = () => (input ??= { P: readDecimal(l.percentage), Ptext: l.percentage, C: 0, S: fig().share });
-  let periodicity: PercentForm | undefined;
-  let sales: PercentForm | undefined;
-  const line: ExpenseLine = {
-    kind: 'ledger',
-    name: l.name,
-    get amount() {
-      return fig().shown;
-    },
-    get periodicity() {
-      return (periodicity ??= percentForm('ledger', 'periodicity', form()));
-    },
-    get sales() {
-      return (sales ??= percentForm('ledger', 'sales', form()));
-    },
-    tap: { name: l.name, kind: 'Ledger' },
-  };
-  ctx.lines.set(l, line);
-  return line;
+/**
+ * A ledger's line, one for the grouped and the ungrouped lists. A row holds thousands of ledgers
+ * and a redraw draws few of them, so the texts are worked out when first read; one object per
+ * ledger and nothing more until then.
+ */
+class LedgerLine implements ExpenseLine {
+  readonly kind = 'ledger';
+  private fig?: ReturnType<typeof figures>;
+  private input?: FormInput;
+  private forms: { periodicity?: PercentForm; sales?: PercentForm; tap?: ExpenseLine['tap'] } = {};
+
+  constructor(
+    private readonly ledger: ExpenseLedger,
+    private readonly ctx: Ctx,
+  ) {}
+
+  get name(): string {
+    return this.ledger.name;
+  }
+
+  get amount(): string {
+    return this.figures().shown;
+  }
+
+  get periodicity(): PercentForm {
+    return (this.forms.periodicity ??= percentForm('ledger', 'periodicity', this.formInput()));
+  }
+
+  get sales(): PercentForm {
+    return (this.forms.sales ??= percentForm('ledger', 'sales', this.formInput()));
+  }
+
+  get tap(): ExpenseLine['tap'] {
+    return (this.forms.tap ??= { name: this.ledger.name, kind: 'Ledger' });
+  }
+
+  private figures(): ReturnType<typeof figures> {
+    return (this.fig ??= figures(this.ledger.value, this.ctx));
+  }
+
+  private formInput(): FormInput {
+    return (this.input ??= { P: readDecimal(this.ledger.percentage), Ptext: this.ledger.percentage, C: 0, S: this.figures().share });
+  }
+}
+
+/**
+ * Every ledger of a period's groups, the groups largest first and their ledgers as stored, with
+ * their amounts; a ledger's line is made when first asked for, once for the grouped and the
+ * ungrouped lists. Lists of lines are sorted when first read: a redraw reads few of them.
+ */
+interface Ledgers {
+  all: ExpenseLedger[];
+  v: Float64Array;
+  ctx: Ctx;
+  lines: (LedgerLine | undefined)[];
+}
+
+function ledgersOf(lists: readonly (readonly ExpenseLedger[])[], ctx: Ctx): { ledgers: Ledgers; starts: number[] } {
+  const all: ExpenseLedger[] = [];
+  const starts: number[] = [];
+  for (const list of lists) {
+    starts.push(all.length);
+    for (const l of list) all.push(l);
+  }
+  starts.push(all.length);
+  const v = new Float64Array(all.length);
+  for (let i = 0; i < all.length; i++) v[i] = amountOf((all[i] as ExpenseLedger).value);
+  return { ledgers: { all, v, ctx, lines: new Array(all.length) }, starts };
+}
+
+function lineAt(ledgers: Ledgers, i: number): LedgerLine {
+  return (ledgers.lines[i] ??= new LedgerLine(ledgers.all[i] as ExpenseLedger, ledgers.ctx));
+}
+
+/** The lines of the ledgers from `from` to `to`, largest first; equal amounts keep their order. */
+function sortedLines(ledgers: Ledgers, from: number, to: number): ExpenseLine[] {
+  const { v } = ledgers;
+  const order = new Uint32Array(to - from);
+  for (let i = 0; i < order.length; i++) order[i] = from + i;
+  order.sort((a, b) => (v[b] as number) - (v[a] as number) || a - b);
+  return Array.from(order, (i) => lineAt(ledgers, i));
+}
+
+/** The ledger slices: by the slice rule over all ledgers, largest first (equal amounts in group, then ledger order). */
+function ledgerSlices(ledgers: Ledgers): Slice[] {
+  const { all, v, ctx } = ledgers;
+  return slicesFrom(all.length, firstNinePlaces(v), (i) => (v[i] as number) / ctx.divisor, (i) => (all[i] as ExpenseLedger).name);
 }
 
 /**
  * The whole view of one period's groups at a scale, with T the turnover figure of that period
- * (commas removed; undefined when there is none).
+ * (commas removed; undefined when there is none). The ledger lines, under each group and all in
+ * one list, are put in order when first read.
  */
 export function expensesView(groups: readonly ExpenseGroup[], turnover: string | undefined, scale: ScaleInput): ExpensesDrawing {
   const ctx = context(scale, turnover);
   const sorted = byAmount(groups).map((x) => x.item);
+  const { ledgers, starts } = ledgersOf(
+    sorted.map((g) => (Array.isArray(g.ledger_data) ? g.ledger_data : [])),
+    ctx,
+  );
   const blocks: GroupBlock[] = [];
-  const allLedgers: ExpenseLedger[] = [];
   const values: number[] = [];
   const previous: number[] = [];
   const groupEntries: { name: string; amount: number }[] = [];
-  for (const g of sorted) {
+  sorted.forEach((g, k) => {
     const f = figures(g.value, ctx);
     const input: FormInput = { P: readDecimal(g.percentage), Ptext: g.percentage, C: 0, S: f.share };
-    const ledgers = byAmount(Array.isArray(g.ledger_data) ? g.ledger_data : []).map((x) => x.item);
+    let lines: ExpenseLine[] | undefined;
     blocks.push({
       line: {
         kind: 'group',
@@ -256,19 +355,20 @@ export function expensesView(groups: readonly ExpenseGroup[], turnover: string |
         sales: percentForm('group', 'sales', input),
         tap: INERT_GROUP_NAMES.has(g.name) ? null : { name: g.name, kind: 'Group' },
       },
-      ledgers: ledgers.map((l) => ledgerLine(l, ctx)),
+      get ledgers() {
+        return (lines ??= sortedLines(ledgers, starts[k] as number, starts[k + 1] as number));
+      },
     });
     values.push(f.amount);
     previous.push(amountOf(g.pvalue) / ctx.divisor);
-    allLedgers.push(...ledgers);
     groupEntries.push({ name: g.name, amount: f.amount });
-  }
+  });
   const total = scaledSum(values, ctx.scale);
   const sumV = decimalValue(total);
   const sumP = decimalValue(scaledSum(previous, ctx.scale));
   const C = totalChange(sumV, sumP);
   const totalInput: FormInput = { P: 0, Ptext: '', C, S: shareAgainst(sumV, ctx.t, ctx.divisor) };
-  const ungrouped = ungroupedOf(allLedgers, ctx);
+  let ungrouped: ExpenseLine[] | undefined;
   return {
     total: {
       kind: 'total',
@@ -279,21 +379,17 @@ export function expensesView(groups: readonly ExpenseGroup[], turnover: string |
       tap: { name: 'Expenses', kind: 'Total' },
     },
     groups: blocks,
-    ungrouped: ungrouped.lines,
+    get ungrouped() {
+      return (ungrouped ??= sortedLines(ledgers, 0, ledgers.all.length));
+    },
     groupSlices: slicesOf(groupEntries),
-    ledgerSlices: ungrouped.slices,
+    ledgerSlices: ledgerSlices(ledgers),
   };
 }
 
 /** All ledgers in one list, largest first (equal amounts in group, then ledger order), and their slices. */
 export function ungroupedView(ledgers: readonly ExpenseLedger[], turnover: string | undefined, scale: ScaleInput): { lines: ExpenseLine[]; slices: Slice[] } {
-  return ungroupedOf(ledgers, context(scale, turnover));
-}
-
-function ungroupedOf(ledgers: readonly ExpenseLedger[], ctx: Ctx): { lines: ExpenseLine[]; slices: Slice[] } {
-  const sorted = byAmount(ledgers);
-  return {
-    lines: sorted.map((x) => ledgerLine(x.item, ctx)),
-    slices: slicesOf(sorted.map((x) => ({ name: x.item.name, amount: x.v / ctx.divisor }))),
-  };
+  const ctx = context(scale, turnover);
+  const all = ledgersOf([ledgers], ctx).ledgers;
+  return { lines: sortedLines(all, 0, all.all.length), slices: ledgerSlices(all) };
 }

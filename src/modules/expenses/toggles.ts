@@ -28,9 +28,11 @@ export function listShown(state: ViewState): string {
 export interface ExpensesSeams {
   /** Redraws the donut of a screen for its arrangement ("groupedChart" or "UNgroupedChart"). */
   redrawDonut(screen: Screen, kind: 'groupedChart' | 'UNgroupedChart'): void;
+  /** The list now shown is drawn, when it waited hidden since the screen's last drawing. */
+  listShown(screen: Screen): void;
 }
 
-export const expensesSeams: ExpensesSeams = { redrawDonut: () => undefined };
+export const expensesSeams: ExpensesSeams = { redrawDonut: () => undefined, listShown: () => undefined };
 
 const states: Record<Screen, ViewState> = { '': { ...START_VIEW }, _ud: { ...START_VIEW } };
 
@@ -52,6 +54,7 @@ function paint(screen: Screen, state: ViewState, doc: Document): void {
   if (head) head.textContent = state.view === 'turnover' ? '%Sales' : '';
   show('exp_up', state.view === 'periodicity');
   show('exp_down', state.view === 'periodicity');
+  expensesSeams.listShown(screen);
 }
 
 function tapped(screen: Screen, tap: 'grp_ungrp' | 'turnover_period', doc: Document): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChartConfiguration } from 'chart.js';
 import { loadPageDocument } from '../../support/page';
+import { FakeObserver } from '../../support/fakeObserver';
 import { profileText, useMemoryApp, type MemoryApp } from '../../support/memoryApp';
 import { page, resetPageState } from '../../../src/shell/state';
 import { resetNotices } from '../../../src/shell/notice';
@@ -23,7 +24,8 @@ vi.mock('chart.js', () => {
 const { showExpenses_data_div, callTurnoverData } = await import('../../../src/modules/expenses/expensesScreens');
 const { bindExpensesToggles } = await import('../../../src/modules/expenses/toggles');
 const { chartPalette, loadChartJs, resetChartLayer, EXPENSES_PALETTE } = await import('../../../src/modules/chartLayer');
-const { DONUT_COLOURS } = await import('../../../src/modules/expenses/expensesPainter');
+const { DONUT_COLOURS, FIRST_LINES, LOT_LINES } = await import('../../../src/modules/expenses/expensesPainter');
+const { bindCollapseToggles } = await import('../../../src/modules/collapse');
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 // A line as "name|amount|percentage", a group's mark after it.
@@ -138,21 +140,6 @@ describe('the expenses screen', () => {
     expect(chartPalette()).toEqual(EXPENSES_PALETTE);
   });
 
-  it('fills a long list in steps, draws it again in place, and a line opens what it shows', () => {
-    const many = Array.from({ length: 300 }, (_, i) => [`L${i}`, String(1000 - i)] as [string, string]);
-    app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow([g('Big', '100000', '1', many)]));
-    showExpenses_data_div();
-    expect(texts('showlist_num_ungrouped').length).toBeLessThan(301);
-    vi.advanceTimersByTime(0);
-    expect(texts('showlist_num_ungrouped')).toHaveLength(301);
-    Object.assign(page, { scalecur: 'THOUSAND', convert_data: 1000 });
-    showExpenses_data_div();
-    vi.advanceTimersByTime(0);
-    expect(texts('showlist_num_ungrouped').slice(0, 2)).toEqual(['Total Expenses|100.00|100.00%', 'L0|1.00|1%']);
-    ($('showlist_num_ungrouped').querySelectorAll('button.exp-line')[300] as HTMLElement).click();
-    expect([location.hash, $('divHeadingChange_6_1').textContent, page.isGrpLedgFlag]).toEqual(['#expenses_innersection', 'L299', false]);
-  });
-
   it('the arrangement toggle redraws the donut from the ledgers and no list', () => {
     app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow([g('A', '30', '1', [['a1', '20'], ['a2', '10']])]));
     showExpenses_data_div();
@@ -165,5 +152,94 @@ describe('the expenses screen', () => {
     expect(watch.takeRecords()).toEqual([]);
     expect((charts.at(-1)!.config as ChartConfiguration<'doughnut'>).data.labels).toEqual(['a1', 'a2']);
     expect([$('exp_ungrouped_turnover').hidden, $('exp_turnover').hidden]).toEqual([false, false]);
+  });
+});
+
+describe('a long expenses list', () => {
+  // Seventy groups, largest first, of two ledgers each: a list longer than its first lot.
+  const GROUPS = 70;
+  const many = () =>
+    Array.from({ length: GROUPS }, (_, i) =>
+      g(`G${i}`, String(10000 - i * 10), '1', [
+        [`L${i}a`, String(10000 - i * 10 - 1)],
+        [`L${i}b`, String(10000 - i * 10 - 2)],
+      ]),
+    );
+  const observers: FakeObserver[] = [];
+  /** Each list watches its places with an observer of its own. */
+  class Watching extends FakeObserver {
+    constructor(callback: IntersectionObserverCallback) {
+      super(callback);
+      observers.push(this);
+    }
+  }
+  const places = (id: string) => Array.from($(id).querySelectorAll('[data-later]'));
+  /** The place comes near the view, as the browser would tell. */
+  const nears = (place: Element) => observers.find((o) => o.watched.has(place))!.show(place);
+  const names = (id: string, cls = '') => Array.from($(id).querySelectorAll(`${cls} .exp-line > .exp-name`), (e) => e.textContent);
+  const groupNames = (id: string) => names(id, '.question >');
+  const ledgersUnder = (group: string) => {
+    const row = Array.from($('exp_grouped').querySelectorAll('.question')).find((q) => q.querySelector('.exp-name')?.textContent === group) as HTMLElement;
+    const list = row.nextElementSibling as HTMLElement;
+    return { open: !list.hidden && row.classList.contains('active'), ledgers: Array.from(list.querySelectorAll('.exp-name'), (e) => e.textContent) };
+  };
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `G${from + i}`);
+
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal('IntersectionObserver', Watching);
+    bindCollapseToggles();
+    app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow(many()));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws at once the first lot of the list on show only, the others as their places near the view; a line of a later lot opens what it shows', () => {
+    showExpenses_data_div();
+    expect(document.querySelectorAll('#expenses_graph_page .exp-line')).toHaveLength(FIRST_LINES);
+    expect(groupNames('exp_grouped')).toEqual(range(0, FIRST_LINES - 1));
+    expect(places('exp_grouped')).toHaveLength(Math.ceil((1 + GROUPS - FIRST_LINES) / LOT_LINES));
+    // The hidden lists wait for a toggle; the ledger lists of closed groups for the expand-all.
+    expect(['showlist_num_ungrouped', 'exp_grouped_turnover', 'showlist_num_ungrouped_turnover'].map((id) => $(id).children.length)).toEqual([0, 0, 0]);
+    expect(ledgersUnder('G0')).toEqual({ open: false, ledgers: [] });
+
+    // Drawn in any order, the lots stand in the list's order.
+    for (const place of places('exp_grouped').reverse()) nears(place);
+    expect([groupNames('exp_grouped'), places('exp_grouped').length]).toEqual([range(0, GROUPS), 0]);
+    Array.from($('exp_grouped').querySelectorAll<HTMLElement>('button.exp-line')).at(-1)!.click();
+    expect([location.hash, $('divHeadingChange_6_1').textContent, page.isGrpLedgFlag]).toEqual(['#expenses_innersection', `G${GROUPS - 1}`, true]);
+  });
+
+  it('a lot drawn after the expand-all control, a collapse or a view toggle shows the state in force then', () => {
+    showExpenses_data_div();
+    const [second, third] = places('exp_grouped');
+    $('exp_coll').click();
+    expect(ledgersUnder('G0')).toEqual({ open: true, ledgers: ['L0a', 'L0b'] });
+    nears(second!);
+    expect(ledgersUnder(`G${FIRST_LINES}`)).toEqual({ open: true, ledgers: [`L${FIRST_LINES}a`, `L${FIRST_LINES}b`] });
+
+    $('exp_coll').click();
+    nears(third!);
+    expect([ledgersUnder(`G${FIRST_LINES}`).open, ledgersUnder(`G${GROUPS - 1}`)]).toEqual([false, { open: false, ledgers: [] }]);
+    // Opened later, a list drawn closed gets its ledgers.
+    $('exp_coll').click();
+    expect(ledgersUnder(`G${GROUPS - 1}`)).toEqual({ open: true, ledgers: [`L${GROUPS - 1}a`, `L${GROUPS - 1}b`] });
+
+    // UnGrouped: its list is drawn as it shows, largest ledger first, and so is the %Sales one.
+    $('grp_ungrp').click();
+    expect(texts('showlist_num_ungrouped').slice(0, 3)).toEqual(['Total Expenses|675850|100.00%', 'L0a|9999|1%', 'L0b|9998|1%']);
+    expect([texts('showlist_num_ungrouped').length, places('showlist_num_ungrouped').length]).toEqual([FIRST_LINES, Math.ceil((1 + 2 * GROUPS - FIRST_LINES) / LOT_LINES)]);
+    $('turnover_period').click();
+    expect(texts('showlist_num_ungrouped_turnover').slice(0, 2)).toEqual(['Total Expenses|675850|0%', 'L0a|9999|0%']);
+
+    // A redraw at another scale stops every place of the lists it replaces; the lists hidden now wait.
+    const before = [...observers];
+    Object.assign(page, { scalecur: 'THOUSAND', convert_data: 1000 });
+    showExpenses_data_div();
+    expect(before.every((o) => o.disconnected)).toBe(true);
+    expect([texts('showlist_num_ungrouped_turnover')[1], $('exp_grouped').children.length]).toEqual(['L0a|10.00|0%', 0]);
+    nears(places('showlist_num_ungrouped_turnover').at(-1)!);
+    expect(names('showlist_num_ungrouped_turnover').at(-1)).toBe(`L${GROUPS - 1}b`);
+    $('grp_ungrp').click();
+    expect(texts('exp_grouped_turnover').slice(0, 2)).toEqual(['Total Expenses|675.85|0%', 'G0|10.00|0%']);
   });
 });

@@ -118,6 +118,18 @@ describe('the view of a period', () => {
     expect(v.groups.map((b) => b.line.amount)).toEqual(['2.67', '0.01', '0.01', '-0.13']);
   });
 
+  it('takes the ledger slices from all ledgers in the one list\'s order, ties in group then ledger order', () => {
+    // Equal amounts across and within groups, zeros and a negative among the first nine places.
+    const tied = [
+      group('B', '30', '0', [['b1', '5'], ['b2', '7'], ['b3', '0'], ['b4', '5']]),
+      group('A', '40', '0', [['a1', '5'], ['a2', '7'], ['a3', '-2'], ['a4', '5'], ['a5', '0']]),
+      group('C', '10', '0', [['c1', '7'], ['c2', '1.5'], ['c3', '5']]),
+    ];
+    const v = expensesView(tied, undefined, THOUSAND);
+    expect(v.ungrouped.map((l) => l.name)).toEqual(['a2', 'b2', 'c1', 'a1', 'a4', 'b1', 'b4', 'c3', 'c2', 'a5', 'b3', 'a3']);
+    expect(v.ledgerSlices).toEqual([['a2', 0.007], ['b2', 0.007], ['c1', 0.007], ['a1', 0.005], ['a4', 0.005], ['b1', 0.005], ['b4', 0.005], ['c3', 0.005], ['c2', 0.0015], ['Others', -0.002]]);
+  });
+
   it('makes the four exact "Other Expenses" spellings inert, not their ledgers, nor other casings', () => {
     for (const name of ['Other Expenses', 'Other expenses', 'other Expenses', 'other expenses']) {
       const v = expensesView([group(name, '1', '0', [['l', '1']])], undefined, DEFAULT);
