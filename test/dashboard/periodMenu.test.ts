@@ -7,6 +7,7 @@ import { findActiveProfile, writeProfile } from '../../src/profiles/profileStore
 import { setPasswordKey } from '../../src/profiles/passwordAtRest';
 import { set_c } from '../../src/dashboard/periodMenu';
 import { fillScreens } from '../../src/screenTable';
+import { resetChartLayer } from '../../src/modules/chartLayer';
 
 const row = (name: string, id: number) => JSON.stringify({ name, filterSynch: 'DAILY', mainCompany: `ABC_${id}`, id });
 const homeRow = (named: string, id: number) => JSON.stringify({ named, filterSynch: 'DAILY', mainCompany: `ABC_${id}`, id });
@@ -70,7 +71,11 @@ beforeEach(() => {
   page.setCurrentValue_forCompany = 1;
   location.hash = '';
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  // A redraw leaves a chart's drawer waiting; it must not fire after the page is gone.
+  resetChartLayer();
+  vi.restoreAllMocks();
+});
 
 describe('a period choice rewrites exactly the rows the open screen draws', () => {
   const cases: [setPage: string, inner: string, keys: string[], shows: string | null][] = [
