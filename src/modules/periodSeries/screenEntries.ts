@@ -1,7 +1,8 @@
 // What the turnover, purchase and gross-margin screens do for the open-screen dispatchers and
 // which home tile opens each.
 import { page } from '../../shell/state';
-import { addScreens, namedRows, type HeadingBox } from '../../shell/screens';
+import type { ProfileRecord } from '../../shell/entries';
+import { addScreens, namedRows, type HeadingBox, type ScreenEntry } from '../../shell/screens';
 import { scaleLabelText } from '../../profiles/figureScale';
 import { downloadLinkAll } from '../../dashboard/openScreenSync';
 import { grossmargin_data, purchase_data, turnover_data } from './periodRequests';
@@ -23,66 +24,63 @@ function writeScaleLabel(): void {
   if (el) el.textContent = scaleLabelText(page.scalecur);
 }
 
+interface SeriesScreen {
+  setPage: string;
+  /** The stored row's name before "_<profile id>". */
+  rowName: string;
+  send(profile: ProfileRecord): void;
+  paint(): void;
+  tile: string;
+  setDatafor: string;
+  heading: HeadingBox;
+}
+
+/** The three screens share one design: one footer, date label and scale label. */
+function seriesScreen(s: SeriesScreen): ScreenEntry {
+  return {
+    page: s.setPage,
+    sync: { footer: 'ad_n2', label: 'datechn2', start: (profile) => s.send(profile) },
+    period: { rows: namedRows(s.rowName), redraw: () => s.paint() },
+    scale: { labels: ['currentFigures_1'], redraw: () => s.paint() },
+    date: { label: 'datechn2', then: syncOpen },
+    tile: { tile: s.tile, hideFirst: true, setDatafor: s.setDatafor, setPage: s.setPage, heading: s.heading, paint: () => s.paint() },
+  };
+}
+
 export function fillPeriodSeriesScreens(): void {
   addScreens(
-    {
-      page: 'turnover_page',
-      sync: { footer: 'ad_n2', label: 'datechn2', start: (profile) => void turnover_data(url(), page.setPage, profile) },
-      period: { rows: namedRows('TurnoverRespose'), redraw: () => showTurnover_data_div() },
-      scale: { labels: ['currentFigures_1'], redraw: () => showTurnover_data_div() },
-      date: { label: 'datechn2', then: syncOpen },
-      tile: {
-        tile: 'TurnoverID',
-        hideFirst: true,
-        setDatafor: 'TURNOVER',
-        setPage: 'turnover_page',
-        heading: heading('#d64545', 1, 'Turnover', true),
-        paint: () => showTurnover_data_div(),
+    seriesScreen({
+      setPage: 'turnover_page',
+      rowName: 'TurnoverRespose',
+      send: (profile) => void turnover_data(url(), page.setPage, profile),
+      paint: () => showTurnover_data_div(),
+      tile: 'TurnoverID',
+      setDatafor: 'TURNOVER',
+      heading: heading('#d64545', 1, 'Turnover', true),
+    }),
+    seriesScreen({
+      setPage: 'purchase_page',
+      rowName: 'PurchaseRespose',
+      send: (profile) => {
+        void purchase_data(url(), page.setPage, profile);
+        writeScaleLabel();
       },
-    },
-    {
-      page: 'purchase_page',
-      sync: {
-        footer: 'ad_n2',
-        label: 'datechn2',
-        start: (profile) => {
-          void purchase_data(url(), page.setPage, profile);
-          writeScaleLabel();
-        },
+      paint: () => showPurchase_data_div(),
+      tile: 'PurchasesID',
+      setDatafor: 'PURCHASE',
+      heading: heading('#75caed', 3, 'Purchases', true),
+    }),
+    seriesScreen({
+      setPage: 'grossmargin_page',
+      rowName: 'GrossMarginResponse',
+      send: (profile) => {
+        void grossmargin_data(url(), page.setPage, profile);
+        writeScaleLabel();
       },
-      period: { rows: namedRows('PurchaseRespose'), redraw: () => showPurchase_data_div() },
-      scale: { labels: ['currentFigures_1'], redraw: () => showPurchase_data_div() },
-      date: { label: 'datechn2', then: syncOpen },
-      tile: {
-        tile: 'PurchasesID',
-        hideFirst: true,
-        setDatafor: 'PURCHASE',
-        setPage: 'purchase_page',
-        heading: heading('#75caed', 3, 'Purchases', true),
-        paint: () => showPurchase_data_div(),
-      },
-    },
-    {
-      page: 'grossmargin_page',
-      sync: {
-        footer: 'ad_n2',
-        label: 'datechn2',
-        start: (profile) => {
-          void grossmargin_data(url(), page.setPage, profile);
-          writeScaleLabel();
-        },
-      },
-      period: { rows: namedRows('GrossMarginResponse'), redraw: () => showGrossMargin_data_div() },
-      scale: { labels: ['currentFigures_1'], redraw: () => showGrossMargin_data_div() },
-      date: { label: 'datechn2', then: syncOpen },
-      tile: {
-        tile: 'GrossMarginID',
-        hideFirst: true,
-        setDatafor: 'GROSSMARGIN',
-        setPage: 'grossmargin_page',
-        heading: heading('#BF466B', 4, 'Gross Margin', false),
-        paint: () => showGrossMargin_data_div(),
-      },
-    },
+      paint: () => showGrossMargin_data_div(),
+      tile: 'GrossMarginID',
+      setDatafor: 'GROSSMARGIN',
+      heading: heading('#BF466B', 4, 'Gross Margin', false),
+    }),
   );
 }
