@@ -208,6 +208,17 @@ describe('a step and the screen', () => {
     return out;
   }
 
+  /** The store as the step left it, then as the screen's own sync leaves it from the same start. */
+  async function stepThenScreen(name: ModuleStepName): Promise<{ step: 'done' | 'failed'; byStep: Record<string, string>; byScreen: Record<string, string> }> {
+    const step = await outcome(moduleSteps[name](run));
+    const byStep = storeState();
+    store.clear();
+    store.setItem('dashboarddata_DB:COLLECTION_3_3', '"old"');
+    Object.assign(page, run.fields);
+    await outcome(everyScreen[name]().then(() => undefined));
+    return { step, byStep, byScreen: storeState() };
+  }
+
   const everyScreen: Record<ModuleStepName, () => Promise<unknown>> = {
     turnover: () => turnover_data(BASE, 'turnover_page', { companyname: 'A & B', id: 3 }),
     purchase: () => purchase_data(BASE, 'purchase_page', { companyname: 'A & B', id: 3 }),
@@ -242,13 +253,9 @@ describe('a step and the screen', () => {
       const body = (answer() as HttpResult).body;
       answers[sub] = () => ok(body.replace('<ENVELOPE>', '<ENVELOPE>' + refusal));
     }
-    expect(await outcome(moduleSteps[name](run))).toBe('done');
-    const byStep = storeState();
-    store.clear();
-    store.setItem('dashboarddata_DB:COLLECTION_3_3', '"old"');
-    Object.assign(page, run.fields);
-    await outcome(everyScreen[name]().then(() => undefined));
-    expect(storeState()).toEqual(byStep);
+    const { step, byStep, byScreen } = await stepThenScreen(name);
+    expect(step).toBe('done');
+    expect(byScreen).toEqual(byStep);
     expect(byStep).not.toEqual({ 'dashboarddata_DB:COLLECTION_3_3': '"old"' });
     expect(notice()).toBe(false);
   });
@@ -298,13 +305,9 @@ describe('a step and the screen', () => {
     ['expenses', EXPENSES.replace('<CURRENCYSYMBOL></CURRENCYSYMBOL>', '')],
   ])('%s takes a rupee reply without CURRENCYSYMBOL, the step and the screen alike', async (name, body) => {
     answers[subreportOf[name]] = () => ok(body);
-    expect(await outcome(moduleSteps[name](run))).toBe('done');
-    const byStep = storeState();
-    store.clear();
-    store.setItem('dashboarddata_DB:COLLECTION_3_3', '"old"');
-    Object.assign(page, run.fields);
-    await outcome(everyScreen[name]().then(() => undefined));
-    expect(storeState()).toEqual(byStep);
+    const { step, byStep, byScreen } = await stepThenScreen(name);
+    expect(step).toBe('done');
+    expect(byScreen).toEqual(byStep);
     expect(notice()).toBe(false);
   });
 });
