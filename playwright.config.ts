@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/findChromium.mjs';
+import { e2eDist } from './scripts/e2eDist.mjs';
 
 const PORT = Number(process.env.DASH_E2E_PORT ?? 4395);
 const launchOptions = {
@@ -20,7 +21,8 @@ export default defineConfig({
     { name: 'phone', use: { ...devices['Pixel 7'], launchOptions } },
   ],
   webServer: {
-    command: `node_modules/.bin/vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
+    // Its own bundle, and no lock: other runs and previews of this project may be serving beside it.
+    command: `node_modules/.bin/vite preview --port ${PORT} --strictPort --host 127.0.0.1 --outDir ${JSON.stringify(e2eDist())} --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

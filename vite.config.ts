@@ -1,7 +1,10 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { readSettings } from './config/settings.ts';
 
 const settings = readSettings();
+// The browser tests build into a folder of their own, so a run never changes what `npm start` serves.
+const outDir = process.env.DASH_OUT_DIR ? resolve(process.env.DASH_OUT_DIR) : '../../dist';
 
 export default defineConfig({
   root: 'src/pages',
@@ -11,7 +14,7 @@ export default defineConfig({
     __DASH_SETTINGS__: JSON.stringify(settings),
   },
   build: {
-    outDir: '../../dist',
+    outDir,
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,

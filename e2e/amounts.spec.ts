@@ -31,6 +31,8 @@ test('at DEFAULT the expenses Total and the Available Funds are the exact sums o
 
   await tapTile(page, 'ExpensesID');
   await syncScreen(page, info, '6');
+  // The donut's first drawing lays the page out again, which closes an open list: open it after.
+  await expect(page.locator('#expensesPieChart canvas')).toBeVisible();
   await page.locator('#figursIdclicl_6').click();
   await page.locator('#dropdownid_1 [data-scale="DEFAULT"]').click();
   await expect(page.locator('#currentFigures_6')).toHaveText('(DEFAULT)');

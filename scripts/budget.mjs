@@ -1,10 +1,11 @@
 // Fails the build when the JavaScript loaded at start-up exceeds its gzip budget.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const BUDGET = 150 * 1024;
-const dist = new URL('../dist/', import.meta.url).pathname;
+// The folder checked: the one named on the command line, else dist/.
+const dist = process.argv[2] ? resolve(process.argv[2]) : new URL('../dist/', import.meta.url).pathname;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const refs = new Set();
 for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) refs.add(m[1]);

@@ -46,6 +46,8 @@ describe('salted-passphrase AES cipher', () => {
       const enc = cipher.encrypt(plain, 'p&ss wörd');
       const out = execFileSync('openssl', ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', 'pass:p&ss wörd'], {
         input: enc,
+        // The format's key derivation is the old one on purpose; openssl's warning about it is no news.
+        stdio: ['pipe', 'pipe', 'pipe'],
       });
       expect(out.toString('utf8')).toBe(plain);
     }
