@@ -24,7 +24,7 @@ const folderZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
+  { ignores: ['dist/', '.e2e-dist*/', 'node_modules/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
