@@ -43,12 +43,13 @@ async function seriesStep(run: MultiSyncRun, member: SeriesMember): Promise<void
   const doc = await askQuietly(run.fields, headEnvelope(run.fields, member.subreport as HeadSubreport));
   const owner = ownerOf(run);
   const row = readSeriesRow(doc, member, owner, page.filterType);
+  if (!row) throw new StepFailed('unreadable');
   if (!writeSeriesRow(member.table, row, owner.profileId)) throw new StepFailed('store refused');
 }
 
 /**
- * The collection after a stored turnover row; it ends either way, and only a reply with daily
- * points gives a row. Whether the collection row was stored.
+ * The collection after a stored turnover row; it ends either way, and only a readable reply with
+ * daily points gives a row. Whether the collection row was stored.
  */
 async function collectionDataTuronver(run: MultiSyncRun): Promise<boolean> {
   const member = SERIES_MEMBERS.collection;
@@ -63,8 +64,8 @@ async function collectionDataTuronver(run: MultiSyncRun): Promise<boolean> {
     return false;
   }
   const owner = ownerOf(run);
-  const row = readCollectionRow(doc, owner, page.filterType);
-  return row !== null && writeSeriesRow(member.table, row, owner.profileId);
+  const read = readCollectionRow(doc, owner, page.filterType);
+  return read.readable && read.row !== null && writeSeriesRow(member.table, read.row, owner.profileId);
 }
 
 /** Receivables or payables: every range set of the reply in one array. */

@@ -26,7 +26,8 @@ beforeEach(() => {
   resetPageState();
   resetNotices();
   setEntries({ DBCONTENT_loading: () => undefined });
-  app = useMemoryApp({ 'Contacts:1': profileText(1, 'ABC Company Ltd', true), 'Contacts:index': '2' });
+  // An empty turnover series, so a turnover sync goes on to its collection.
+  app = useMemoryApp({ 'Contacts:1': profileText(1, 'ABC Company Ltd', true), 'Contacts:index': '2' }, '<ENVELOPE><DAILYTURNOVER/></ENVELOPE>');
   page.setCurrentValue_forCompany = 1;
   page.selected_COMPANY_NAME = 'ABC Company Ltd';
   location.hash = '';

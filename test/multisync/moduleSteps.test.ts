@@ -15,6 +15,7 @@ import { grossmargin_data, purchase_data, turnover_data } from '../../src/module
 import { payableResponse, receivablesResponse } from '../../src/modules/ageing/ageingRequests';
 import { cashbankResponse } from '../../src/modules/cashbank/cashBank';
 import { expensesResponse } from '../../src/modules/expenses/expensesRequests';
+import { ERROR_PAGE, lowerCaseTags, withoutDates } from '../support/replyShapes';
 
 const BASE = 'http://relay.test/tally';
 const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
@@ -126,7 +127,11 @@ describe('the period-series steps', () => {
   it.each([
     ['left unanswered', () => 'silent' as const],
     ['refused', () => ok('<ENVELOPE><ERRORMSG>x</ERRORMSG></ENVELOPE>')],
-    ['answered without daily points', () => ok(series('PURCHASE', false))],
+    ['answered without daily points', () => ok(series('COLLECTION', false).replace(/DAILYCOLLECTION/g, 'MONTHLYCOLLECTION'))],
+    ['answered with the wrappers of another report', () => ok(series('PURCHASE', false))],
+    ['answered with an error page served as XML', () => ok(ERROR_PAGE)],
+    ['answered with its tags in lower case', () => ok(lowerCaseTags(series('COLLECTION', false)))],
+    ['answered with a point without DATE', () => ok(withoutDates(series('COLLECTION', false)))],
     ['answered with a body that is not XML', () => ok('<html>busy')],
     ['answered with an HTTP error', () => ({ status: 500, body: '' })],
   ])('turnover fails when the collection is %s; the new turnover row and the old collection row stay', async (_name, answer) => {
@@ -260,11 +265,29 @@ describe('a step and the screen', () => {
     expect(notice()).toBe(false);
   });
 
-  const subreportOf = { receivables: 'RECEIVABLES', payables: 'PAYABLES', cashBank: 'CASHBANKDETAILS', expenses: 'EXPENSES' } as const;
+  const subreportOf = {
+    turnover: 'TURNOVER',
+    purchase: 'PURCHASE',
+    grossMargin: 'GROSSMARGINDETAILS',
+    receivables: 'RECEIVABLES',
+    payables: 'PAYABLES',
+    cashBank: 'CASHBANKDETAILS',
+    expenses: 'EXPENSES',
+  } as const;
+  type StepName = keyof typeof subreportOf;
+  const goodReply: Record<StepName, string> = {
+    turnover: series('TURNOVER'),
+    purchase: series('PURCHASE'),
+    grossMargin: series('GROSSMARGIN'),
+    receivables: ageing('RECEIVABLES'),
+    payables: ageing('PAYABLES'),
+    cashBank: CASH_BANK,
+    expenses: EXPENSES,
+  };
   const receivables = ageing('RECEIVABLES');
   const US_HEAD = '<REFRESHDATE>06-Jul-16</REFRESHDATE><BASECURRENCY>US Dollar</BASECURRENCY><CURRENCYSYMBOL>$</CURRENCYSYMBOL>';
   const usExpenses = EXPENSES.replace(HEAD, US_HEAD);
-  it.each<[keyof typeof subreportOf, string, string]>([
+  it.each<[StepName, string, string]>([
     ['receivables', 'an empty REFRESHDATE', receivables.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '<REFRESHDATE></REFRESHDATE>')],
     ['receivables', 'no REFRESHDATE', receivables.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '')],
     ['receivables', 'an empty BASECURRENCY', receivables.replace('<BASECURRENCY>Indian Rupees</BASECURRENCY>', '<BASECURRENCY></BASECURRENCY>')],
@@ -287,6 +310,13 @@ describe('a step and the screen', () => {
     ['expenses', 'a ledger without its PERCENTAGE', EXPENSES.replace('<PERCENTAGE>25</PERCENTAGE></LEDGER>', '</LEDGER>')],
     ['expenses', 'no REFRESHDATE', EXPENSES.replace('<REFRESHDATE>06-Jul-16</REFRESHDATE>', '')],
     ['expenses', 'no CURRENCYSYMBOL for a currency that is not the rupee', usExpenses.replace('<CURRENCYSYMBOL>$</CURRENCYSYMBOL>', '')],
+    // Replies that hold not one element of their report, or a point without its date.
+    ...(Object.keys(goodReply) as StepName[]).flatMap((name): [StepName, string, string][] => [
+      [name, 'an error page served as XML', ERROR_PAGE],
+      [name, 'the good reply with its tags in lower case', lowerCaseTags(goodReply[name])],
+    ]),
+    ...(['turnover', 'purchase', 'grossMargin'] as const).map((name): [StepName, string, string] => [name, 'a point without DATE', withoutDates(goodReply[name])]),
+    ['purchase', 'the wrappers of another report', series('TURNOVER')],
   ])('%s with %s: the step fails quietly, the screen says the reply is unreadable, nothing stored', async (name, _what, body) => {
     store.setItem('dashboardRECEIVABLES_data_DB:RECEIVABLESRespose_3', '["earlier"]');
     answers[subreportOf[name]] = () => ok(body);
@@ -297,6 +327,21 @@ describe('a step and the screen', () => {
     await outcome(everyScreen[name]().then(() => undefined));
     expect(storeState()).toEqual(before);
     expect([notice(), document.getElementById('errorMessage')!.textContent]).toEqual([true, 'Unable to connect Tally']);
+  });
+
+  it.each([
+    ['turnover', 'TURNOVER', ['dashboardturnover_data_DB:TurnoverRespose_3_3', 'dashboarddata_DB:COLLECTION_3_3']],
+    ['purchase', 'PURCHASE', ['dashboardpurchase_data_DB:PurchaseRespose_3_3']],
+    ['grossMargin', 'GROSSMARGIN', ['dashboardgrossmargin_data_DB:GrossMarginResponse_3_3']],
+  ] as const)('%s takes wrappers without points as an empty report, the step and the screen alike, nothing said', async (name, word, keys) => {
+    const empty = (w: string) => `<ENVELOPE>${US_HEAD}<DAILY${w}/><MONTHLY${w}></MONTHLY${w}><QUARTERLY${w}/><YEARLY${w}/></ENVELOPE>`;
+    answers[subreportOf[name]] = () => ok(empty(word));
+    answers.COLLECTION = () => ok(empty('COLLECTION'));
+    const { step, byStep, byScreen } = await stepThenScreen(name);
+    expect(step).toBe('done');
+    expect(byScreen).toEqual(byStep);
+    for (const key of keys) expect(JSON.parse(byStep[key] ?? 'null')).toMatchObject({ dly: [], mtly: [], qtrly: [], yrly: [] });
+    expect(notice()).toBe(false);
   });
 
   it.each<[keyof typeof subreportOf, string]>([

@@ -8,6 +8,7 @@ import { setEntries } from '../../src/shell/entries';
 import { UNREADABLE_REPLY_NOTICE } from '../../src/shell/failures';
 import { RUPEE_MARK } from '../../src/shell/currencyMark';
 import { fillScreens } from '../../src/screenTable';
+import { ERROR_PAGE, lowerCaseTags, withoutDates } from '../support/replyShapes';
 
 const charts = vi.hoisted(() => [] as ChartConfiguration[]);
 vi.mock('chart.js', () => {
@@ -361,12 +362,23 @@ describe('the ledger trend', () => {
     ['a text that is no XML', 'oops', UNREADABLE_REPLY_NOTICE],
     ['a reply without a head', `<ENVELOPE><DAILYEXPENSES><EXPENSES>${point('DAILY', 'x', '1')}</EXPENSES></DAILYEXPENSES></ENVELOPE>`, UNREADABLE_REPLY_NOTICE],
     ['a reply without a currency mark', '<ENVELOPE><REFRESHDATE>r</REFRESHDATE><BASECURRENCY>US Dollars</BASECURRENCY></ENVELOPE>', UNREADABLE_REPLY_NOTICE],
+    ['an error page served as XML', ERROR_PAGE, UNREADABLE_REPLY_NOTICE],
+    ['the good reply with its tags in lower case', lowerCaseTags(TREND), UNREADABLE_REPLY_NOTICE],
+    ['a head without any period wrapper', `<ENVELOPE>${HEAD}</ENVELOPE>`, UNREADABLE_REPLY_NOTICE],
+    ['points without DATE', withoutDates(TREND), UNREADABLE_REPLY_NOTICE],
   ])('%s: said, nothing stored, the earlier row kept, the overlay gone', async (_what, body, said) => {
     const earlier = JSON.stringify({ mainCompany: 'ABC Company Ltd_1', name: 'ExpensesInnerResponseUD_A &amp; B_1', dly: [] });
     useApp({ [TREND_KEY]: earlier });
     reply = body;
     await open('A & B', 'Ledger');
     expect([notice(), app.store.getItem(TREND_KEY), busy()]).toEqual([said, earlier, false]);
+  });
+
+  it('wrappers without points are an empty trend: stored and drawn without lines, nothing said', async () => {
+    reply = `<ENVELOPE>${HEAD}<DAILYEXPENSES><EXPENSES/></DAILYEXPENSES><MONTHLYEXPENSES/></ENVELOPE>`;
+    await open('A & B', 'Ledger');
+    expect(JSON.parse(app.store.getItem(TREND_KEY) as string)).toMatchObject({ dly: [], mtly: [], qtrly: [], yrly: [] });
+    expect([notice(), $('showlist_num_exp_inner_ud').children.length, busy()]).toEqual(['', 0, false]);
   });
 
   it('"other" opens nothing; "Others" does', async () => {

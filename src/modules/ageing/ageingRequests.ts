@@ -96,7 +96,12 @@ function takePartyList(reply: ChannelReply, owner: PartyOwner): AgeingEnd {
     return 'unreadable';
   }
   if (showRefusal(reply.reply)) return 'refused';
-  if (!storePartyList(owner, readPartyList(reply.reply, owner))) {
+  const rows = readPartyList(reply.reply, owner);
+  if (!rows) {
+    showUnreadableReply();
+    return 'unreadable';
+  }
+  if (!storePartyList(owner, rows)) {
     showStoreRefused();
     return 'not stored';
   }

@@ -151,9 +151,15 @@ export interface PartyOwner extends RowOwner {
   readonly range: string;
 }
 
-/** The parties of a reply in order, or the one empty marker when it names none. */
-export function readPartyList(doc: Document, owner: PartyOwner): PartyListRow[] {
+/**
+ * The parties of a reply in order, or the one empty marker when it names none but answers for a
+ * range (FROM or TO). Null when it holds neither a party of its kind nor the range: an error page,
+ * tags in another case.
+ */
+export function readPartyList(doc: Document, owner: PartyOwner): PartyListRow[] | null {
+  const entries = Array.from(doc.getElementsByTagName(PARTY_KINDS[owner.kind].entry));
   const from = firstText(doc, 'FROM');
+  if (entries.length === 0 && from === null && firstText(doc, 'TO') === null) return null;
   const to = from === null ? '' : (firstText(doc, 'TO') ?? '');
   const base = {
     mainCompany: mainCompanyOf(owner.companyName, owner.profileId),
@@ -162,7 +168,6 @@ export function readPartyList(doc: Document, owner: PartyOwner): PartyListRow[] 
     filterSynch: owner.filterType,
     setData: `${from ?? ''}_${to}`,
   };
-  const entries = Array.from(doc.getElementsByTagName(PARTY_KINDS[owner.kind].entry));
   if (entries.length === 0) return [{ ...base, p_name: '', value: '', formated: '' }];
   return entries.map((e) => ({
     ...base,

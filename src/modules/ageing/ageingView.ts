@@ -81,9 +81,10 @@ export function ageingView(
       view.donut.push([`${from}-${to}`, ok && q !== 0 ? q : 0]);
     }
   }
-  // The Total is the exact sum of the quotients under DEFAULT (then rounded), else of the two-decimal amounts.
+  // The Total is the exact sum of the quotients under DEFAULT (then rounded), else of the
+  // two-decimal amounts; over buckets that are all no number it is none either.
   const total = sumAsWritten(addends, scale);
-  if (view.buckets.length > 0) view.total = whole ? decimalWhole(total) : decimalTwoPlaces(total);
+  if (view.buckets.length > 0) view.total = addends.length === 0 ? NO_NUMBER : whole ? decimalWhole(total) : decimalTwoPlaces(total);
   return view;
 }
 
@@ -160,7 +161,10 @@ export interface PartyEntry {
 
 export const PAGE_SIZE = 30;
 
-/** The Total line: every entry counted, "" left out; "0.00" for a list with no entry. */
+/**
+ * The Total line: every entry counted, "" left out; "0.00" for a list with no entry, "--" when
+ * every entry counted is no number.
+ */
 export function partyTotal(entries: readonly PartyEntry[], scale: string, divisor: number): string {
   if (entries.length === 0) return '0.00';
   const amounts: number[] = [];
@@ -168,6 +172,7 @@ export function partyTotal(entries: readonly PartyEntry[], scale: string, diviso
     if (e.listvalue === '') continue;
     amounts.push(readAmount(e.listvalue));
   }
+  if (amounts.length > 0 && !amounts.some(Number.isFinite)) return NO_NUMBER;
   const sum = sumAsWritten(amounts, 'DEFAULT');
   return isDefaultScale(scale) ? decimalWhole(sum) : twoDecimals(decimalValue(sum) / divisor);
 }

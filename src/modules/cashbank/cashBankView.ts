@@ -3,7 +3,7 @@
 import type { ChartConfiguration, Scale, TooltipItem } from 'chart.js';
 import { field } from '../../rows/localTable';
 import { barConfig } from '../chartLayer';
-import { decimalValue, isDefaultScale, readAmount, scaleAmount, shortestDecimal, sumAsWritten, sumText, twoDecimals } from '../../shell/numberForms';
+import { decimalValue, isDefaultScale, readAmount, scaleAmount, shortestDecimal, sumAsWritten, sumText, twoDecimals, NO_NUMBER } from '../../shell/numberForms';
 
 export const BALANCE_COLOUR = '#00b194';
 export const UTILIZED_COLOUR = '#ffc90c';
@@ -115,7 +115,8 @@ export function cashBankView(dly: unknown, scale: string, divisor: number): Cash
     }
     return { ...line(g, scale, divisor), ledgers: byLimit(asList(field(g, 'ledger_data'))).map((l) => line(l, scale, divisor)) };
   });
-  const totalText = sumText(sumAsWritten(balances, scale), scale);
+  // Balances that are no number add nothing; when every one is, there is no total either.
+  const totalText = lines.some((g) => g.balance !== NO_NUMBER) ? sumText(sumAsWritten(balances, scale), scale) : NO_NUMBER;
   return {
     groups: lines,
     heading: lines.length ? `Available Funds (${totalText})` : 'Available Funds',

@@ -69,11 +69,9 @@ export function expensesInner_data(_liveURL: string | undefined, _setPage: strin
   return sendModuleRequest(
     (f) => expDetailsEnvelope(f, req.subject, isLedger),
     (reply) => {
-      if (reply.kind !== 'XML') {
-        showUnreadableReply();
-        return;
-      }
-      loadEXPInnerchart(req, readExpenseTrend(reply.reply));
+      const read = reply.kind === 'XML' ? readExpenseTrend(reply.reply) : null;
+      if (read) loadEXPInnerchart(req, read);
+      else showUnreadableReply();
     },
   );
 }

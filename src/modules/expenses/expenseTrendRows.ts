@@ -33,25 +33,33 @@ function text(el: Element | undefined): string {
 
 /**
  * Reads a drill-down reply that is not a refusal: per period, every point inside the last EXPENSES
- * that stands in a wrapper "<P>EXPENSES", of each its first DATE and VALUE ("" when missing).
+ * that stands in a wrapper "<P>EXPENSES", of each its first DATE and VALUE ("" when empty or
+ * VALUE is missing). Null when it cannot be read as a trend: it holds the wrapper of no period (an
+ * error page, tags in another case), or a point has no DATE. Wrappers without points are a real
+ * empty trend.
  */
-export function readExpenseTrend(doc: Document, currencyBase: string = page.currency_base): ExpenseTrendReply {
+export function readExpenseTrend(doc: Document, currencyBase: string = page.currency_base): ExpenseTrendReply | null {
   const first = (tag: string) => text(doc.getElementsByTagName(tag)[0]);
   const base = first('BASECURRENCY');
   const points = {} as Record<ExpensePeriod, TrendPoint[]>;
+  let wrappers = 0;
   for (const period of EXPENSE_PERIODS) {
     let last: Element | undefined;
-    for (const wrapper of Array.from(doc.getElementsByTagName(period + 'EXPENSES'))) {
+    const periodWrappers = doc.getElementsByTagName(period + 'EXPENSES');
+    if (periodWrappers.length) wrappers += 1;
+    for (const wrapper of Array.from(periodWrappers)) {
       const inner = wrapper.getElementsByTagName('EXPENSES');
       if (inner.length) last = inner[inner.length - 1];
     }
-    points[period] = last
-      ? Array.from(last.getElementsByTagName(period)).map((p) => ({
-          date: text(p.getElementsByTagName('DATE')[0]),
-          valu: text(p.getElementsByTagName('VALUE')[0]),
-        }))
-      : [];
+    const read: TrendPoint[] = [];
+    for (const p of last ? Array.from(last.getElementsByTagName(period)) : []) {
+      const date = p.getElementsByTagName('DATE')[0];
+      if (!date) return null;
+      read.push({ date: text(date), valu: text(p.getElementsByTagName('VALUE')[0]) });
+    }
+    points[period] = read;
   }
+  if (wrappers === 0) return null;
   return {
     head: { TodaytDate: first('REFRESHDATE'), basecurrency: base, curencysymbol: currencyMarkFor(base, first('CURRENCYSYMBOL'), currencyBase) },
     points,

@@ -1,7 +1,7 @@
 // What the expenses screens show, as plain data: the lines of the four lists with their amounts and
 // percentage forms, the Total, and the donut slices. The painter only renders it; the user
 // dashboard's group breakdown draws the same view.
-import { decimalValue, isDefaultScale, readDecimal, shortestDecimal, sumAsWritten, sumText, twoDecimals, type Decimal } from '../../shell/numberForms';
+import { decimalValue, isDefaultScale, readDecimal, shortestDecimal, sumAsWritten, sumText, twoDecimals, NO_NUMBER, type Decimal } from '../../shell/numberForms';
 import type { ExpenseGroup, ExpenseLedger } from './expensesRows';
 
 /** Red up mark, green down mark (groups); red or green text (ledgers and Total); or nothing. */
@@ -233,7 +233,7 @@ function context(scale: ScaleInput, turnover: string | undefined): Ctx {
 function figures(value: string, ctx: Ctx): { amount: number; shown: string; share: { text: string; n: number } | null } {
   const raw = readDecimal(value);
   const amount = (Number.isNaN(raw) ? 0 : raw) / ctx.divisor;
-  const shown = Number.isNaN(raw) ? '--' : amountText(amount, ctx.scale);
+  const shown = Number.isNaN(raw) ? NO_NUMBER : amountText(amount, ctx.scale);
   return { amount, shown, share: shareAgainst(amount, ctx.t, ctx.divisor) };
 }
 
@@ -373,7 +373,8 @@ export function expensesView(groups: readonly ExpenseGroup[], turnover: string |
     total: {
       kind: 'total',
       name: 'Total Expenses',
-      amount: sumText(total, ctx.scale),
+      // Groups that are no number add nothing; when every one is, there is no total either.
+      amount: blocks.length > 0 && blocks.every((b) => b.line.amount === NO_NUMBER) ? NO_NUMBER : sumText(total, ctx.scale),
       periodicity: percentForm('total', 'periodicity', totalInput),
       sales: percentForm('total', 'sales', totalInput),
       tap: { name: 'Expenses', kind: 'Total' },

@@ -53,6 +53,10 @@ function takeSeriesReply(reply: ChannelReply, run: SeriesRun, member: 'turnover'
   if (showRefusal(doc)) return 'refused';
   const m = SERIES_MEMBERS[member];
   const row = readSeriesRow(doc, m, ownerOf(run), page.filterType);
+  if (!row) {
+    showUnreadableReply();
+    return 'unreadable';
+  }
   emptyList();
   return writeSeriesRow(m.table, row, run.profileId) ? 'stored' : 'not stored';
 }
@@ -88,16 +92,15 @@ export function collection1(_namedatafor: string, run: SeriesRun): Promise<Serie
   };
   return send(run, 'collection').then(
     (reply) => {
-      if (reply.kind !== 'XML') {
+      if (reply.kind === 'XML' && showRefusal(reply.reply)) return end('refused');
+      const read = reply.kind === 'XML' ? readCollectionRow(reply.reply, ownerOf(run), page.filterType) : ({ readable: false } as const);
+      if (!read.readable) {
         const e = end('unreadable');
         showUnreadableReply();
         return e;
       }
-      const doc = reply.reply;
-      if (showRefusal(doc)) return end('refused');
-      const row = readCollectionRow(doc, ownerOf(run), page.filterType);
-      if (!row) return end('not stored');
-      return end(writeSeriesRow(SERIES_MEMBERS.collection.table, row, run.profileId) ? 'stored' : 'not stored');
+      if (!read.row) return end('not stored');
+      return end(writeSeriesRow(SERIES_MEMBERS.collection.table, read.row, run.profileId) ? 'stored' : 'not stored');
     },
     () => end('failed'),
   );

@@ -98,26 +98,37 @@ export function hasWrapper(doc: Document, period: Period, wrapperWord: string): 
 /**
  * The points of each period: every element named P inside the last wrapper of P, at any depth, in
  * document order; of each point the first element of each tag, as the text of its first child.
+ * Null when the reply cannot be read as such a series: it holds the wrapper of no period (an error
+ * page, tags in another case), or a point has no DATE. Wrappers without points are a real empty
+ * series.
  */
-export function readSeriesPoints<K extends string>(doc: Document, wrapperWord: string, fields: Readonly<Record<K, string>>): PeriodPoints<Record<K, string>> {
+export function readSeriesPoints<K extends string>(doc: Document, wrapperWord: string, fields: Readonly<Record<K, string>>): PeriodPoints<Record<K, string>> | null {
   const out = {} as PeriodPoints<Record<K, string>>;
   const names = Object.keys(fields) as K[];
+  let wrappers = 0;
   for (const period of PERIODS) {
     const wrapper = lastElement(doc, period + wrapperWord);
+    if (wrapper) wrappers += 1;
     const points = wrapper ? Array.from(wrapper.getElementsByTagName(period)) : [];
-    out[period] = points.map((point) => {
+    const read: Record<K, string>[] = [];
+    for (const point of points) {
       const p = {} as Record<K, string>;
-      for (const name of names) p[name] = firstChildText(point.getElementsByTagName(fields[name])[0]);
-      return p;
-    });
+      for (const name of names) {
+        const el = point.getElementsByTagName(fields[name])[0];
+        if (!el && fields[name] === 'DATE') return null;
+        p[name] = firstChildText(el);
+      }
+      read.push(p);
+    }
+    out[period] = read;
   }
-  return out;
+  return wrappers > 0 ? out : null;
 }
 
 export const POINT_TAGS = Object.freeze({ date: 'DATE', valu: 'VALUE', formatted_value: 'FORMATTEDVALUE' } as const);
 export const TWO_FIELD_POINT_TAGS = Object.freeze({ date: 'DATE', valu: 'VALUE' } as const);
 
-export function readPeriodPoints(doc: Document, wrapperWord: string): PeriodPoints<PeriodPoint> {
+export function readPeriodPoints(doc: Document, wrapperWord: string): PeriodPoints<PeriodPoint> | null {
   return readSeriesPoints(doc, wrapperWord, POINT_TAGS);
 }
 
@@ -178,16 +189,21 @@ export function collectionRow(owner: RowOwner, filterSynch: string, points: Peri
   };
 }
 
-/** A turnover, purchase or gross-margin reply (its refusal already ruled out) as its row. */
-export function readSeriesRow(doc: Document, member: SeriesMember, owner: RowOwner, filterSynch: string): Omit<PeriodSeriesRow, 'id'> {
-  return seriesRow(member, owner, filterSynch, readSeriesHead(doc), readPeriodPoints(doc, member.wrapperWord));
+/** A turnover, purchase or gross-margin reply (its refusal already ruled out) as its row; null when it cannot be read. */
+export function readSeriesRow(doc: Document, member: SeriesMember, owner: RowOwner, filterSynch: string): Omit<PeriodSeriesRow, 'id'> | null {
+  const points = readPeriodPoints(doc, member.wrapperWord);
+  return points && seriesRow(member, owner, filterSynch, readSeriesHead(doc), points);
 }
 
-/** A collection reply as its row; none without daily points (a refusal among them). */
-export function readCollectionRow(doc: Document, owner: RowOwner, filterSynch: string): Omit<CollectionRow, 'id'> | null {
+/** What a collection reply gives: nothing readable, or its row (none without daily points). */
+export type CollectionRead = { readable: false } | { readable: true; row: Omit<CollectionRow, 'id'> | null };
+
+/** A collection reply (its refusal already ruled out) as its row. */
+export function readCollectionRow(doc: Document, owner: RowOwner, filterSynch: string): CollectionRead {
   const m = SERIES_MEMBERS.collection;
-  if (!hasWrapper(doc, 'DAILY', m.wrapperWord)) return null;
-  return collectionRow(owner, filterSynch, readPeriodPoints(doc, m.wrapperWord));
+  const points = readPeriodPoints(doc, m.wrapperWord);
+  if (!points) return { readable: false };
+  return { readable: true, row: hasWrapper(doc, 'DAILY', m.wrapperWord) ? collectionRow(owner, filterSynch, points) : null };
 }
 
 /**

@@ -7,6 +7,7 @@ import { resetChartLayer } from '../../../src/modules/chartLayer';
 import { fillRequestFields } from '../../../src/shell/moduleRequest';
 import { SupplierPayables, payableResponse, receivablesResponse } from '../../../src/modules/ageing/ageingRequests';
 import { showRECEIVABLES_data_div } from '../../../src/modules/ageing/ageingScreens';
+import { ERROR_PAGE, lowerCaseTags } from '../../support/replyShapes';
 
 const PROBE_OK = '<ENVELOPE><ERRORMSG>Root element is missing.</ERRORMSG></ENVELOPE>';
 const HEAD = '<REFRESHDATE>28-Mar-25 17:42:05</REFRESHDATE><BASECURRENCY>Indian Rupees</BASECURRENCY><CURRENCYSYMBOL>Rs.</CURRENCYSYMBOL>';
@@ -212,7 +213,7 @@ describe('the party-list request and its reply', () => {
   });
 
   it.each([
-    ['no entries: the one empty marker', '<FROM>0</FROM><TO>0</TO>', [{ setData: '0_0', p_name: '', value: '', formated: '' }]],
+    ['a range answered without parties: the one empty marker', '<FROM>0</FROM><TO>0</TO>', [{ setData: '0_0', p_name: '', value: '', formated: '' }]],
     ['a FROM without TO', '<FROM>31</FROM><CUSTOMER><NAME>A</NAME><VALUE>1</VALUE><FORMATTEDVALUE>1.00</FORMATTEDVALUE></CUSTOMER>', [{ setData: '31_', p_name: 'A' }]],
     ['no FROM', '<TO>60</TO><CUSTOMER><NAME>A</NAME><VALUE>1</VALUE><FORMATTEDVALUE>1</FORMATTEDVALUE></CUSTOMER>', [{ setData: '_' }]],
     ['blank texts', '<FROM>0</FROM><TO>0</TO><CUSTOMER><NAME/><VALUE></VALUE></CUSTOMER>', [{ p_name: '', value: '', formated: '' }]],
@@ -221,6 +222,26 @@ describe('the party-list request and its reply', () => {
     expect(await send(['total', 'total'], 'total_total')).toBe('stored');
     expect(JSON.parse(app.store.getItem('dashboardCUSTOMER_inner_data_DB:ReceivablesInner_1_total_total') ?? '[]')).toEqual(rows.map((r) => expect.objectContaining(r)));
     expect(app.store.getItem('dashboardCUSTOMER_inner_data_DB:CUSTOMER_inner_data_DBindex')).toBe('2');
+  });
+
+  const CUSTOMERS = reply('<FROM>31</FROM><TO>60</TO><CUSTOMER><NAME>A</NAME><VALUE>1</VALUE><FORMATTEDVALUE>1.00</FORMATTEDVALUE></CUSTOMER>');
+  it.each([
+    ['receivables', 'an error page served as XML', ERROR_PAGE],
+    ['receivables', 'the good reply with its tags in lower case', lowerCaseTags(CUSTOMERS)],
+    ['payables', 'an error page served as XML', ERROR_PAGE],
+    ['payables', 'the good reply with its tags in lower case', lowerCaseTags(CUSTOMERS.replace(/CUSTOMER/g, 'SUPPLIER'))],
+  ])('a %s list reply that is %s: the notice, the stored list and the list on show kept', async (kind, _what, body) => {
+    const payables = kind === 'payables';
+    const key = payables ? 'dashboardPAYABLES_inner_data_DB:PayableInner_1_60_31' : 'dashboardCUSTOMER_inner_data_DB:ReceivablesInner_1_60_31';
+    app.store.setItem(key, '["before"]');
+    $('innerSections_s').append(document.createElement('li'));
+    page.business_report = payables ? 'SUPPPAYABLES' : 'CUSTRECEIVABLES';
+    page.setDatafor_inner = payables ? 'PayableInner' : 'ReceivablesInner';
+    page.setPage_inner = 'inner_section';
+    page.saveCurrentSession_from_to = ['60', '31'];
+    answer(body);
+    expect(await SupplierPayables(page.liveURL, page.setPage_inner, '60_31', ['60', '31'], companyOne)).toBe('unreadable');
+    expect([app.store.getItem(key), notice(), $('innerSections_s').children.length, $('LOADINGDATA').hidden]).toEqual(['["before"]', 'Unable to connect Tally', 1, true]);
   });
 
   it('a refusal keeps the stored list and the list on show', async () => {

@@ -84,6 +84,8 @@ describe('the ageing screen', () => {
     ['a value of 0 at DEFAULT', [R('0', '30', 0)], 'DEFAULT', 1, ['0'], '0', [['0-30', 0]]],
     ['a value of 0 at LAKH', [R('0', '30', 0)], 'LAKH', 100000, ['0.00'], '0.00', [['0-30', 0]]],
     ['an amount that is no number shows "--" and counts 0', [R('0', '30', 'n/a'), R('31', '60', '7')], 'DEFAULT', 1, ['--', '7'], '7', [['0-30', 0], ['31-60', 7]]],
+    ['every amount no number at DEFAULT: the Total "--" too', [R('0', '30', 'n/a'), R('31', '60', '1e999')], 'DEFAULT', 1, ['--', '--'], '--', [['0-30', 0], ['31-60', 0]]],
+    ['every amount no number at THOUSAND: the Total "--" too', [R('0', '30', 'n/a')], 'THOUSAND', 1000, ['--'], '--', [['0-30', 0]]],
     ['only the set on show', [R('0', '15', '5', '15'), R('0', '30', '9')], 'DEFAULT', 1, ['9'], '9', [['0-30', 9]]],
     [
       'six ranges: five drawn, counted and charted',
@@ -295,6 +297,19 @@ describe('the party list', () => {
     loadinglist_FROM_TO('0', '181');
     expect([total(), $('datechn4').textContent, $('showdays_d').textContent, bar()]).toEqual(['0.00', 'Today', 'Overdue (181-0 days)', true]);
     expect($('download_link_3').style.animation).toBe('glow 1.5s ease-in-out infinite');
+  });
+
+  it.each([
+    ['every amount no number', '--', ['n/a', 'x'], 'DEFAULT', 1],
+    ['every amount no number, at THOUSAND,', '--', ['n/a', 'x'], 'THOUSAND', 1000],
+    ['empty amounts left out, the rest no number,', '--', ['', 'n/a'], 'DEFAULT', 1],
+    ['some amounts numbers', '8', ['n/a', '7.5'], 'DEFAULT', 1],
+    ['some amounts numbers, at THOUSAND,', '0.01', ['n/a', '7.5'], 'THOUSAND', 1000],
+  ] as const)('%s gives the Total %s', (_what, shown, values, scale, divisor) => {
+    storeParties(values.map((v, i) => partyRow(`P${i}`, v)));
+    atScale(scale, divisor);
+    loadinglist_FROM_TO('60', '31');
+    expect(total()).toBe(shown);
   });
 
   it('a list stored for the range asked but answered for another is not found', () => {

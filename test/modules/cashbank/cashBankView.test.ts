@@ -38,6 +38,14 @@ describe('the cash and bank list', () => {
     expect(view.series.balance).toEqual([5, 0]);
   });
 
+  it.each([
+    ['DEFAULT', 1],
+    ['LAKH', 100000],
+  ] as const)('at %s "Available Funds" over balances that all show "--" shows "--"', (scale, divisor) => {
+    const view = cashBankView([g('Odd', '1', 0, 'n/a'), g('Odder', '2', 0, '1e999')], scale, divisor);
+    expect([...view.groups.map((x) => x.balance), view.heading]).toEqual(['--', '--', 'Available Funds (--)']);
+  });
+
   it('has the bare heading and nothing to chart without groups', () => {
     expect(cashBankView([], 'DEFAULT', 1)).toMatchObject({ heading: 'Available Funds', groups: [], categories: [], axis: undefined });
     expect(cashBankView(undefined, 'DEFAULT', 1).heading).toBe('Available Funds');

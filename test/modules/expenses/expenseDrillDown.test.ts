@@ -7,6 +7,7 @@ import { resetNotices } from '../../../src/shell/notice';
 import { setEntries } from '../../../src/shell/entries';
 import { findActiveProfile } from '../../../src/profiles/profileStore';
 import { fillScreens } from '../../../src/screenTable';
+import { ERROR_PAGE, lowerCaseTags, withoutDates } from '../../support/replyShapes';
 
 const charts = vi.hoisted(() => [] as { config: ChartConfiguration }[]);
 vi.mock('chart.js', () => {
@@ -111,21 +112,39 @@ describe('opening the drill-down', () => {
     expect(JSON.parse(app.store.getItem('dashboardexpInner_data_DB:ExpensesInnerResponse_Rent_1_1')!).mainCompany).toBe('ABC_1');
   });
 
-  it('stores nothing for a body that is not XML, and says so', async () => {
+  it.each([
+    ['a body that is not XML', 'Server Error'],
+    ['an error page served as XML', ERROR_PAGE],
+    ['the good reply with its tags in lower case', lowerCaseTags(TREND)],
+    ['a head without any period wrapper', `<ENVELOPE>${HEAD}</ENVELOPE>`],
+    ['points without DATE', withoutDates(TREND)],
+  ])('%s: the stored row and the lines on show kept, and said', async (_what, body) => {
+    const key = 'dashboardexpInner_data_DB:ExpensesInnerResponse_Rent_1_1';
     loadExpLedger('Rent', 'Group');
-    reply = 'Server Error';
     await sync();
-    expect(app.store.getItem('dashboardexpInner_data_DB:ExpensesInnerResponse_Rent_1_1')).toBeNull();
+    const stored = app.store.getItem(key);
+    reply = body;
+    await sync();
+    expect([app.store.getItem(key), lines()]).toEqual([stored, ['01-Jul-2016987.5', '02-Jul-20160']]);
     expect($('dialog_alert').textContent).toContain('Unable to connect Tally');
     expect($('LOADINGDATA').hidden).toBe(true);
+  });
+
+  it('wrappers without points are an empty trend: stored and drawn without lines, nothing said', async () => {
+    loadExpLedger('Rent', 'Group');
+    await sync();
+    reply = `<ENVELOPE>${HEAD}<DAILYEXPENSES><EXPENSES></EXPENSES></DAILYEXPENSES><YEARLYEXPENSES/></ENVELOPE>`;
+    await sync();
+    expect(JSON.parse(app.store.getItem('dashboardexpInner_data_DB:ExpensesInnerResponse_Rent_1_1')!)).toMatchObject({ dly: [], yrly: [] });
+    expect([lines(), $('dialog_alert').hidden]).toEqual([[], true]);
   });
 });
 
 describe('reading and drawing the trend', () => {
   it('takes the points of the last EXPENSES in a wrapper of the period, "" for a missing element', () => {
     const r = readExpenseTrend(doc(`<ENVELOPE>${points('YEARLY', [['2014', '5']])}<YEARLYEXPENSES><EXPENSES><YEARLY><DATE>2015</DATE></YEARLY></EXPENSES></YEARLYEXPENSES></ENVELOPE>`));
-    expect(r.points).toEqual({ DAILY: [], MONTHLY: [], QUARTERLY: [], YEARLY: [{ date: '2015', valu: '' }] });
-    expect(r.head).toEqual({ TodaytDate: '', basecurrency: '', curencysymbol: '' });
+    expect(r?.points).toEqual({ DAILY: [], MONTHLY: [], QUARTERLY: [], YEARLY: [{ date: '2015', valu: '' }] });
+    expect(r?.head).toEqual({ TodaytDate: '', basecurrency: '', curencysymbol: '' });
   });
 
   it.each([

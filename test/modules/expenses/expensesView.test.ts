@@ -164,6 +164,14 @@ describe('the view of a period', () => {
     expect([v.total.amount, v.groupSlices, v.ledgerSlices]).toEqual(['12.5', [['Good', 12.5]], []]);
   });
 
+  it.each([
+    ['DEFAULT', DEFAULT],
+    ['THOUSAND', THOUSAND],
+  ] as const)('at %s a Total over groups that all show "--" shows "--"', (_scale, scale) => {
+    const v = expensesView([group('Bad', 'n/a'), group('Worse', '1e999')], '100', scale);
+    expect([...v.groups.map((b) => b.line.amount), v.total.amount]).toEqual(['--', '--', '--']);
+  });
+
   it('keeps a negative slice signed (the donut draws its magnitude)', () => {
     expect(expensesView([group('Refund', '-40')], undefined, DEFAULT).groupSlices).toEqual([['Refund', -40]]);
   });

@@ -13,6 +13,7 @@ import { RUPEE_MARK } from '../../../src/shell/currencyMark';
 import { STORE_FULL_NOTICE, UNREADABLE_REPLY_NOTICE } from '../../../src/shell/failures';
 import { resetChartLayer } from '../../../src/modules/chartLayer';
 import { grossmargin_data, purchase_data, turnover_data } from '../../../src/modules/periodSeries/periodRequests';
+import { ERROR_PAGE, lowerCaseTags, withoutDates } from '../../support/replyShapes';
 
 vi.mock('chart.js', () => import('../../support/fakeChart'));
 
@@ -114,12 +115,12 @@ describe('a turnover sync stores its reply and then its collection', () => {
     ],
     [
       'an empty BASECURRENCY empties both currency fields, whatever the symbol',
-      `<ENVELOPE><REFRESHDATE>x</REFRESHDATE><BASECURRENCY></BASECURRENCY><CURRENCYSYMBOL>$</CURRENCYSYMBOL></ENVELOPE>`,
+      `<ENVELOPE><REFRESHDATE>x</REFRESHDATE><BASECURRENCY></BASECURRENCY><CURRENCYSYMBOL>$</CURRENCYSYMBOL><DAILYTURNOVER/></ENVELOPE>`,
       (r) => expect([r.basecurrency, r.curencysymbol, r.dly]).toEqual(['', '', []]),
     ],
     [
       '"Indian Rupees" gives the rupee markup',
-      `<ENVELOPE><BASECURRENCY>Indian Rupees</BASECURRENCY><CURRENCYSYMBOL>Rs.</CURRENCYSYMBOL></ENVELOPE>`,
+      `<ENVELOPE><BASECURRENCY>Indian Rupees</BASECURRENCY><CURRENCYSYMBOL>Rs.</CURRENCYSYMBOL><YEARLYTURNOVER/></ENVELOPE>`,
       (r) => expect([r.basecurrency, r.curencysymbol, r.TodaytDate]).toEqual(['Indian Rupees', RUPEE_MARK, '']),
     ],
     [
@@ -189,19 +190,41 @@ describe('refusals and replies that cannot be read', () => {
     expect(busy()).toBe(false);
   });
 
-  it('a turnover reply that is not XML: the notice, nothing stored, no collection', async () => {
-    answers.TURNOVER = reply('Server Error: <html>oops');
+  it.each([
+    ['not XML', 'Server Error: <html>oops'],
+    ['an error page served as XML', ERROR_PAGE],
+    ['the reply with its tags in lower case', lowerCaseTags(TURNOVER)],
+    ['the reply with points without DATE', withoutDates(TURNOVER)],
+  ])('a turnover reply that is %s: the notice once, nothing stored, no collection', async (_what, body) => {
+    const told = vi.spyOn(console, 'log');
+    answers.TURNOVER = reply(body);
     expect(await turnover_data(BASE, 'turnover_page', ABC)).toBe('unreadable');
     expect(notice()).toBe(UNREADABLE_REPLY_NOTICE);
+    expect(told.mock.calls.filter(([line]) => String(line).includes('could not be read'))).toHaveLength(1);
     expect(sent()).toEqual(['TURNOVER']);
-    expect(row(TURNOVER_KEY)).toBe(TURNOVER_ROW);
+    expect([row(TURNOVER_KEY), row(COLLECTION_KEY)]).toEqual([TURNOVER_ROW, COLLECTION_ROW]);
     expect(busy()).toBe(false);
+  });
+
+  it('wrappers without points are a real empty report: both rows stored empty and drawn, nothing said', async () => {
+    const empty = (word: string, head: string) => `<ENVELOPE>${head}<DAILY${word}/><MONTHLY${word}></MONTHLY${word}><QUARTERLY${word}/><YEARLY${word}/></ENVELOPE>`;
+    answers.TURNOVER = reply(empty('TURNOVER', HEAD));
+    answers.COLLECTION = reply(empty('COLLECTION', ''));
+    page.setPage = 'turnover_page';
+    expect(await turnover_data(BASE, 'turnover_page', ABC)).toBe('stored');
+    for (const key of [TURNOVER_KEY, COLLECTION_KEY]) {
+      expect(JSON.parse(row(key)!)).toMatchObject({ currentDate: 'Yesterday', dly: [], mtly: [], qtrly: [], yrly: [] });
+    }
+    expect([notice(), listDates(), $('datechn2').textContent]).toEqual([null, [], 'Yesterday']);
   });
 
   it.each([
     ['without DAILYCOLLECTION', '<ENVELOPE><MONTHLYCOLLECTION></MONTHLYCOLLECTION></ENVELOPE>', null],
     ['refused', '<ENVELOPE><ERRORMSG>No collections</ERRORMSG><DAILYCOLLECTION/></ENVELOPE>', 'No collections'],
     ['not XML', 'plain text', UNREADABLE_REPLY_NOTICE],
+    ['that is an error page served as XML', ERROR_PAGE, UNREADABLE_REPLY_NOTICE],
+    ['with its tags in lower case', lowerCaseTags(COLLECTION), UNREADABLE_REPLY_NOTICE],
+    ['with a point without DATE', withoutDates(COLLECTION), UNREADABLE_REPLY_NOTICE],
   ])('a collection reply %s writes no collection row; the new turnover row is drawn', async (_what, body, text) => {
     answers.COLLECTION = reply(body);
     page.setPage = 'turnover_page';
