@@ -14,7 +14,6 @@ import { belongsToProfile, field, hasCachedRow } from '../rows/localTable';
 import { findActiveProfile } from '../profiles/profileStore';
 import { tillDateOf } from '../dashboard/dateChoice';
 import { downloadLinkAll } from '../dashboard/openScreenSync';
-import { GLOW } from '../dashboard/homeRedraw';
 import { activeCompanyHasRows } from '../dashboard/tileTaps';
 import { fillRequestFields } from '../shell/moduleRequest';
 import { board } from './boardState';
@@ -38,6 +37,7 @@ import { bindControl, bindControlById, bindOnce, bindTap, control } from '../she
 import { setHeaderOffsets } from './headerBars';
 import { openBreakdownOf } from './breakdown';
 import { LIFTED_CLASS, liftTile, pointerYOf, type Band, type Lift } from './liftedTile';
+import { syncCue } from '../shell/syncCue';
 
 export const BOARD_LIST_ID = 'sortable';
 export const BOARD_DATE_LABEL = 'datechn_UD_3';
@@ -515,8 +515,7 @@ export function boardGateOpens(doc: Document = document): boolean {
   hasCachedRow((value) => {
     if (isActive(value)) return true;
     if (field(value, 'mainCompany') === undefined) {
-      const glow = doc.getElementById(BREAKDOWN_SYNC_ID);
-      if (glow) glow.style.animation = GLOW;
+      syncCue(BREAKDOWN_SYNC_ID, true, doc);
     }
     return false;
   }, store);

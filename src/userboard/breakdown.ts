@@ -4,7 +4,6 @@ import { page } from '../shell/state';
 import { currentPageId, showPage } from '../shell/pageSwitch';
 import { PLAIN_OFFSET, setSyncIcons } from '../shell/layout';
 import { findCachedPart, isRowNamed } from '../rows/localTable';
-import { GLOW } from '../dashboard/homeRedraw';
 import { callCollapseUD } from '../modules/collapse';
 import { resetChartExpensesColor } from '../modules/chartLayer';
 import { drawDonut, drawExpensesView, drawShownLists, drawUngroupedLists, type DonutKind } from '../modules/expenses/expensesPainter';
@@ -15,6 +14,7 @@ import { expensesSeams, viewState } from '../modules/expenses/toggles';
 import { setHeaderOffsets } from './headerBars';
 import { board } from './boardState';
 import { loadExpLedgerUD } from './trend';
+import { syncCue } from '../shell/syncCue';
 
 export { callCollapseUD };
 export { expensesUserDashboardInner_data, showUserDashboardInner_data_div, loadExpLedgerUD } from './trend';
@@ -87,8 +87,7 @@ const UD_HEAD: ExpensesHeadIds = Object.freeze({
 });
 
 function glow(on: boolean): void {
-  const button = byId(SYNC_ID);
-  if (button) button.style.animation = on ? GLOW : '';
+  syncCue(SYNC_ID, on);
 }
 
 /** A stored breakdown names the group it was asked for; a row without the name is another group's. */

@@ -16,8 +16,8 @@ import { setLabel } from '../screenRows';
 import { ageingSection, type AgeingKind } from './ageingRows';
 import { TOTAL_COLOUR, ageingDonutConfig, ageingView, nextPage, partyAmount, partyTotal, rangeHeading, rangeKey, type PartyEntry } from './ageingView';
 import { loadOutStanding } from './outstandingPage';
+import { syncCue } from '../../shell/syncCue';
 
-export const GLOW = 'glow 1.5s ease-in-out infinite';
 export const RANGE_SET_PICTURES = Object.freeze({ '30': 'image/tapping.png', '15': 'image/tapping1.png' });
 export const LIST_COLOURS = Object.freeze({ receivables: '#f9c66c', payables: '#428ef4' });
 /** The rows of a page are drawn this long after the page is asked for. */
@@ -36,8 +36,7 @@ function put(container: HTMLElement | null, template: TemplateResult, append = f
 }
 
 function glow(buttonId: string, on: boolean): void {
-  const button = $(buttonId);
-  if (button) button.style.animation = on ? GLOW : '';
+  syncCue(buttonId, on);
 }
 
 // ---- the ageing screen ----

@@ -18,8 +18,8 @@ import { writeSeriesRow } from '../periodSeries/seriesRows';
 import { CASHBANK_TABLE, cashBankRowName, readCashBankRow } from './cashBankRows';
 import { cashBankChartConfig, cashBankView, type CashBankGroupLine, type CashBankLine } from './cashBankView';
 import { LaterLots, canDrawLater } from '../laterLots';
+import { syncCue } from '../../shell/syncCue';
 
-export const GLOW = 'glow 1.5s ease-in-out infinite';
 
 /** How a request ended; only tests and callers that wait read it. */
 export type CashBankEnd = 'stored' | 'refused' | 'unreadable' | 'not stored' | 'failed';
@@ -72,8 +72,7 @@ export function cashbankResponse(_liveURL: string | undefined, _setPage: string,
 }
 
 function pulse(on: boolean): void {
-  const button = $('download_link_7');
-  if (button) button.style.animation = on ? GLOW : '';
+  syncCue('download_link_7', on);
 }
 
 /**

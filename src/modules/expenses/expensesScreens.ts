@@ -13,10 +13,10 @@ import { expensesView, ungroupedView, type ExpensesDrawing, type TapKind } from 
 import { groupsOfPeriod, withOwnPeriodOnly, type ExpenseGroup, type ExpenseGroupsRow, type ExpenseLedger } from './expensesRows';
 import { expensesSeams, viewState } from './toggles';
 import { loadExpLedger } from './expenseDrillDown';
+import { syncCue } from '../../shell/syncCue';
 
 export { showExpInner_data_div } from './expenseDrillDown';
 
-export const GLOW = 'glow 1.5s ease-in-out infinite';
 
 /** The element set of the expenses screen ("") or of the user dashboard's group breakdown ("_ud"). */
 export function expensesElementSet(suffix: '' | '_ud', open: (name: string, kind: TapKind) => void, collapse: () => void = () => callCollapse()): ExpensesElements {
@@ -75,8 +75,7 @@ export function turnoverOf(period: string): string | undefined {
 }
 
 function pulse(on: boolean): void {
-  const button = byId('download_link_6');
-  if (button) button.style.animation = on ? GLOW : '';
+  syncCue('download_link_6', on);
 }
 
 let lastDrawing: ExpensesDrawing | undefined;

@@ -33,8 +33,8 @@ import {
   type FourCells,
   type InventoryGroupLine,
 } from './inventoryView';
+import { syncCue } from '../../shell/syncCue';
 
-export const GLOW = 'glow 1.5s ease-in-out infinite';
 
 /** The date list's "Date" entry, which the inventory screen hides while it shows. */
 export const DATE_PICK_ENTRY = 'checkdate_overview';
@@ -95,8 +95,7 @@ function dateEntryShown(shown: boolean, doc: Document = document): void {
 }
 
 function pulse(on: boolean): void {
-  const button = $('download_link_8');
-  if (button) button.style.animation = on ? GLOW : '';
+  syncCue('download_link_8', on);
 }
 
 /** Draws the screen from the active company's stored row, in the row's period, and shows it. */

@@ -9,11 +9,12 @@ import { findCachedRow, isRowNamed } from '../../rows/localTable';
 import { areaSplineConfig, chartPalette, clearChart, drawChart, resetChartColor, setChartPalette, startChart, type ChartSlot } from '../chartLayer';
 import { SERIES_MEMBERS, type Period } from './seriesRows';
 import { collectionCells, periodOf, seriesView, type SeriesView } from './seriesView';
+import { syncCue } from '../../shell/syncCue';
+export { GLOW } from '../../shell/syncCue';
 
 /** The palette the period charts put in force when they draw: Sales "#ffaf6b", Collections "#af8367". */
 export const SERIES_PALETTE = Object.freeze(['#ffaf6b', '#af8367', '#f25339', '#DDDF00', '#24CBE5', '#64E572', '#FF9655', '#FFF263', '#6AF9C4'] as const);
 
-export const GLOW = 'glow 1.5s ease-in-out infinite';
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -33,8 +34,7 @@ function renderInto(id: string, content: TemplateResult | TemplateResult[]): voi
 
 /** The screen's sync button pulses while it has no row to draw. */
 function pulse(on: boolean): void {
-  const button = $('download_link_1');
-  if (button) button.style.animation = on ? GLOW : '';
+  syncCue('download_link_1', on);
 }
 
 /** What every drawing does first: the page opened, the date label "Today", chart, heading and buffers empty. */
