@@ -1,5 +1,6 @@
 // A Back step of the window's history on every screen with a back arrow, against the arrow itself:
-// the same screen, labels, redraws, screen state and requests.
+// the same screen, labels, redraws, screen state and requests. (How the window's history reaches
+// the Back step is the page switch's own test.)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { loadPageDocument } from '../support/page';
@@ -7,7 +8,7 @@ import { flush, profileText, useMemoryApp, type MemoryApp } from '../support/mem
 import { page, resetPageState } from '../../src/shell/state';
 import { setEntries } from '../../src/shell/entries';
 import { fillEntries } from '../../src/entryTable';
-import { resetPageSwitch, showPage, watchFragment } from '../../src/shell/pageSwitch';
+import { historyBack, resetPageSwitch, showPage } from '../../src/shell/pageSwitch';
 import { bindArrows } from '../../src/shell/navigation';
 import { resetBoardState } from '../../src/userboard/boardState';
 import { bindModuleSyncControls } from '../../src/modules/periodSeries/syncControls';
@@ -19,10 +20,6 @@ import { setPasswordKey } from '../../src/profiles/passwordAtRest';
 let app: MemoryApp;
 let sentAtOpen = 0;
 const redraws: unknown[] = [];
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 20));
-  await flush();
-};
 
 interface Case {
   from: string;
@@ -113,7 +110,6 @@ beforeEach(() => {
   bindModuleSyncControls();
   bindCompanyList();
   bindCompanyForm();
-  watchFragment();
 });
 afterEach(() => {
   resetPageSwitch();
@@ -124,14 +120,13 @@ describe('a Back step of the history', () => {
   it.each(CASES.map((c) => [c.from, c.setPage || '""', c] as const))('on %s (%s) is its back arrow', async (from, _setPage, c) => {
     openScreen(c);
     document.querySelector<HTMLElement>(`#${from} .back-arrow`)!.click();
-    await settle();
+    await flush();
     const byArrow = snapshot();
     expect(byArrow.shown).not.toBe(from);
 
     openScreen(c);
-    history.back();
-    await settle();
-    const byHistory = snapshot();
-    expect(byHistory).toEqual(byArrow);
+    historyBack();
+    await flush();
+    expect(snapshot()).toEqual(byArrow);
   });
 });

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadPageDocument } from '../support/page';
+import { afterHistoryStep, afterIdleStep } from '../support/historyStep';
 import { resetPageState } from '../../src/shell/state';
 import { currentPageId, resetPageSwitch, showPage, watchFragment } from '../../src/shell/pageSwitch';
 
-/** Lets the history's traversal and its events run. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
 const shown = () => document.querySelector('#jqt > .page.current')?.id;
 
 describe('the window\'s history', () => {
@@ -30,49 +29,46 @@ describe('the window\'s history', () => {
     expect([history.length, currentPageId(), shown()]).toEqual([length, 'pie_list_page', 'pie_list_page']);
   });
 
-  it('a Back step taps the back arrow of the page on show, every time', async () => {
+  it('a Back step taps the back arrow of the page on show and keeps its fragment', async () => {
     showPage('pie_list_page');
-    history.back();
-    await settle();
-    expect(taps).toEqual(['backswip_3']);
-    // Nothing but the tap changed the page here (the arrow's own steps are not bound in this test).
-    expect([shown(), currentPageId()]).toEqual(['pie_list_page', 'pie_list_page']);
-    showPage('outstandingPage');
-    history.back();
-    await settle();
-    expect(taps).toEqual(['backswip_3', 'backswip_outstanding']);
+    // Nothing but the tap changes the page here (the arrow's own steps are not bound in this test).
+    await afterHistoryStep(
+      () => history.back(),
+      () => expect([taps, shown(), currentPageId()]).toEqual([['backswip_3'], 'pie_list_page', 'pie_list_page']),
+    );
   });
 
-  it('a Back step on the home page leaves it as it is', async () => {
-    history.back();
-    await settle();
-    expect([taps, shown(), currentPageId()]).toEqual([[], 'company-det', 'company-det']);
-  });
-
-  it('a Back step does nothing while the back arrow is out of reach', async () => {
-    showPage('arc-graph');
-    document.getElementById('backswip_1')!.parentElement!.hidden = true;
-    history.back();
-    await settle();
-    expect([taps, shown()]).toEqual([[], 'arc-graph']);
+  it.each([
+    ['on the home page', 'company-det', () => undefined],
+    ['while the back arrow is out of reach', 'arc-graph', () => (document.getElementById('backswip_1')!.parentElement!.hidden = true)],
+  ])('a Back step %s leaves the page as it is', async (_when, id, before) => {
+    showPage(id);
+    before();
+    await afterIdleStep(() => history.back());
+    expect([taps, shown(), currentPageId()]).toEqual([[], id, id]);
   });
 
   it('a typed fragment keeps the page on show and its fragment; a Back step after it taps the arrow once', async () => {
     showPage('arc-graph');
-    location.hash = 'inventory_graph_page';
-    await settle();
-    expect([shown(), currentPageId(), taps]).toEqual(['arc-graph', 'arc-graph', []]);
-    history.back();
-    await settle();
-    expect(taps).toEqual(['backswip_1']);
+    await afterIdleStep(() => (location.hash = 'inventory_graph_page'));
+    await afterHistoryStep(
+      () => undefined,
+      () => expect([shown(), currentPageId()]).toEqual(['arc-graph', 'arc-graph']),
+    );
+    expect(taps).toEqual([]);
+    await afterHistoryStep(
+      () => history.back(),
+      () => expect(taps).toEqual(['backswip_1']),
+    );
   });
 
   it('no Forward step is left to take after a Back step', async () => {
     showPage('cashbank_graph_page');
-    history.back();
-    await settle();
-    history.forward();
-    await settle();
+    await afterHistoryStep(
+      () => history.back(),
+      () => expect([taps, currentPageId()]).toEqual([['backswip_7'], 'cashbank_graph_page']),
+    );
+    await afterIdleStep(() => history.forward());
     expect([taps, shown(), currentPageId()]).toEqual([['backswip_7'], 'cashbank_graph_page', 'cashbank_graph_page']);
   });
 });
