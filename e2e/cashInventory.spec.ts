@@ -106,7 +106,7 @@ test('Cash/Bank of 250 groups: the first hundred drawn, the others as the list s
   await expect(page.locator('#cb_grouped .cb-ledger').last()).toBeVisible();
 });
 
-test('Inventory: the tile opens the screen empty, its sync fills the list and columns, the switch shows quantities, the chart scrolls above five groups', async ({ page, relayRouted }, info) => {
+test('Inventory: the tile opens the screen empty, its sync fills the list and columns, the switch shows quantities, six groups\' columns fit the window', async ({ page, relayRouted }, info) => {
   await openHome(page, info);
   await syncHome(page, info);
 
@@ -124,7 +124,8 @@ test('Inventory: the tile opens the screen empty, its sync fills the list and co
   await expect(page.locator('#CHANGEDATA_8')).toHaveText('DAILY');
   await expect(page.locator('#divHeadingChange_8')).toHaveText(/^Inventory \(-?\d+\.\d\d\)$/);
   await chartDrawn(page, 'inventoryPieChart', '#00FF00');
-  await expect(page.locator('#inventoryPieChart .inv-chart')).toHaveCSS('width', '420px');
+  // 70 px a group where the window holds that; on the phone the window's width, so no column lies beside it.
+  await expect(page.locator('#inventoryPieChart .inv-chart')).toHaveCSS('width', isPhone(info) ? `${page.viewportSize()!.width}px` : '420px');
 
   const firstRow = page.locator('#inventory_data .inv-group-row').first();
   const headers = page.locator('#inventory_main_hd a:visible');
@@ -135,9 +136,9 @@ test('Inventory: the tile opens the screen empty, its sync fills the list and co
     await expect(headers).toHaveText(['Inward', 'Outward']);
     await expect(firstRow.locator('.inventory_inword')).toBeVisible();
     await expect(firstRow.locator('.inventory_opening')).toBeHidden();
-    // The chart is wider than the phone: its box scrolls sideways.
+    // The chart is as wide as the phone: its box has nothing to scroll to.
     const box = page.locator('#inventoryPieChart');
-    expect(await box.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await box.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await expectAccessible(page);
   } else {
     await expect(headers).toHaveText(['Opening', 'Inward', 'Outward', 'Closing']);

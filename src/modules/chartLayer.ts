@@ -9,12 +9,14 @@
 //      hands it to `drawChart(slot, area, config)`, which loads Chart.js on first use.
 //   4. The put-back timer (100 ms, 200 ms after the drill-down) puts the module or the expenses
 //      palette back in force; put-backs always run.
-// A series or slice that names no colour takes the palette's colours in order.
+// A series or slice that names no colour takes the palette's colours in order. Every donut takes
+// its slices by one rule (`donutSlices`): shares of the amounts above zero.
 // Tooltips are HTML elements of ours beside the canvas (`htmlTooltip`), written as text, so only
 // the parts meant to be bold are bold.
 import { html, render } from 'lit';
 import type { Chart, ChartConfiguration, ChartDataset, ChartType, Plugin } from 'chart.js';
 import { page, type ChartDrawer } from '../shell/state';
+import { decimalValue, sumAsWritten, twoDecimals } from '../shell/numberForms';
 
 export type ChartSlot = 'chartTurnover' | 'chartPurchase' | 'chartPieRP' | 'chartExpenses' | 'chartExpInner' | 'chartExpInnerUD' | 'chartCashBank' | 'chartInventory';
 
@@ -125,14 +127,121 @@ export function floatingLegendBox(plot: { top: number; right: number }, legend: 
   return { left, top: plot.top, right: plot.right, bottom: plot.top + height, width: legend.width, height };
 }
 
-// The legend inside the plot: moved to the plot's top right corner once laid out, and drawn again
-// over the series on a white, framed box, so it floats over the plot.
+/** A plotted point: its centre and the radius it takes, hovered. */
+export interface PointMark {
+  x: number;
+  y: number;
+  radius: number;
+}
+
+/** The room a legend keeps from the points round it. */
+export const LEGEND_GAP_PX = 2;
+
+/** Whether the box comes nearer than the gap to a point's circle. */
+export function boxMeetsPoint(box: LegendBox, p: PointMark): boolean {
+  const nx = Math.min(Math.max(p.x, box.left), box.right);
+  const ny = Math.min(Math.max(p.y, box.top), box.bottom);
+  return Math.hypot(p.x - nx, p.y - ny) < p.radius + LEGEND_GAP_PX;
+}
+
+export interface LegendPlace {
+  box: LegendBox;
+  /** Floating over the plot, or standing above it. */
+  over: boolean;
+  /** How many pixels the band above the plot lacks for the legend to stand in it whole. */
+  short: number;
+}
+
+/**
+ * Where a floating legend goes: over the plot in its top right corner while no point lies under
+ * it there; else above the plot, its right edge at the plot's, in the band the hidden title keeps
+ * and clear of the points at the plot's top edge.
+ */
+export function legendPlace(float: LegendBox, points: readonly PointMark[], above = false): LegendPlace {
+  if (!above && !points.some((p) => boxMeetsPoint(float, p))) return { box: float, over: true, short: 0 };
+  const reach = Math.max(0, ...points.map((p) => p.radius));
+  const bottom = float.top - reach - LEGEND_GAP_PX;
+  const top = bottom - float.height;
+  return { box: { ...float, top, bottom }, over: false, short: Math.max(0, Math.ceil(-top)) };
+}
+
+/** The points of a chart's visible series as drawn (bars and slices have no radius and are not points). */
+function plottedPoints(chart: Chart): PointMark[] {
+  const points: PointMark[] = [];
+  for (const meta of chart.getSortedVisibleDatasetMetas()) {
+    for (const el of meta.data) {
+      const o = el.options as { radius?: unknown; hoverRadius?: unknown } | undefined;
+      if (typeof o?.radius !== 'number' || (el as { skip?: boolean }).skip) continue;
+      if (!Number.isFinite(el.x) || !Number.isFinite(el.y)) continue;
+      points.push({ x: el.x, y: el.y, radius: Math.max(o.radius, typeof o.hoverRadius === 'number' ? o.hoverRadius : 0) });
+    }
+  }
+  return points;
+}
+
+/**
+ * A chart's legend room: above the plot or not, and the pixels added to the chart's top for it.
+ * Worked out afresh on every update but the one the room itself asks for.
+ */
+interface LegendRoom {
+  above: boolean;
+  lift: number;
+  again: boolean;
+  relaying: boolean;
+}
+
+const legendRooms = new WeakMap<object, LegendRoom>();
+
+function roomOf(chart: object): LegendRoom {
+  let room = legendRooms.get(chart);
+  if (!room) legendRooms.set(chart, (room = { above: false, lift: 0, again: false, relaying: false }));
+  return room;
+}
+
+/** The pixels a chart adds to its top so that its legend stands above the plot (a layout padding). */
+export function legendLift(chart: object): number {
+  return legendRooms.get(chart)?.lift ?? 0;
+}
+
+function floatingLegendOf(chart: Chart): FloatingLegend | undefined {
+  const legend = chart.legend as unknown as FloatingLegend | undefined;
+  return legend && legend.options.display && legend.options.position === 'chartArea' ? legend : undefined;
+}
+
+// The legend inside the plot: moved to the plot's top right corner once the points are placed, or
+// above the plot where it would cover one of them (the chart laid out once more when the band
+// there is too low for it), and drawn again over the series on a white, framed box.
 const legendFrame: Plugin = {
   id: 'legendFrame',
-  afterLayout(chart) {
-    const legend = chart.legend as unknown as FloatingLegend | undefined;
-    if (!legend || !legend.options.display || legend.options.position !== 'chartArea') return;
-    Object.assign(legend, floatingLegendBox(chart.chartArea, { width: legend.width, columnSizes: legend.columnSizes, padding: legend.options.labels?.padding ?? 10 }));
+  beforeUpdate(chart) {
+    const room = roomOf(chart);
+    if (room.relaying) return;
+    room.above = false;
+    room.lift = 0;
+  },
+  afterDatasetsUpdate(chart) {
+    const legend = floatingLegendOf(chart);
+    if (!legend) return;
+    const room = roomOf(chart);
+    const float = floatingLegendBox(chart.chartArea, { width: legend.width, columnSizes: legend.columnSizes, padding: legend.options.labels?.padding ?? 10 });
+    const place = legendPlace(float, plottedPoints(chart), room.above);
+    Object.assign(legend, place.box);
+    room.above = !place.over;
+    if (place.short > 0 && !room.relaying) {
+      room.lift = place.short;
+      room.again = true;
+    }
+  },
+  afterUpdate(chart) {
+    const room = roomOf(chart);
+    if (!room.again) return;
+    room.again = false;
+    room.relaying = true;
+    try {
+      chart.update('none');
+    } finally {
+      room.relaying = false;
+    }
   },
   afterDatasetsDraw(chart, _args, options: LegendFrameOptions) {
     const legend = chart.legend as unknown as FloatingLegend | undefined;
@@ -219,6 +328,55 @@ export function htmlTooltip<I>(linesOf: (items: I[]) => TipLine[]) {
 }
 
 // ---- donut slices ----
+
+/** The places of a list that get a slice each; the entries after them share one slice "Others". */
+export const SLICE_PLACES = 9;
+
+/** A donut slice: its name, its amount (above zero) and the place of its entry in the list (none for "Others"). */
+export interface DonutSlice {
+  name: string;
+  amount: number;
+  place?: number;
+}
+
+/**
+ * The slice rule of every donut. A donut shows shares of amounts above zero: an entry of zero or
+ * below (or no number) makes no slice, yet keeps its place. Of n entries, those at the first nine
+ * places (`first`, in list order; all of them when fewer) make a slice each; from nine entries on,
+ * one slice "Others" sums the amounts above zero of every other entry, and makes none when that
+ * sum is 0.
+ */
+export function donutSlices(n: number, first: readonly number[], amountAt: (i: number) => number, nameAt: (i: number) => string): DonutSlice[] {
+  const out: DonutSlice[] = [];
+  for (const place of first) {
+    const amount = amountAt(place);
+    if (amount > 0) out.push({ name: nameAt(place), amount, place });
+  }
+  if (n < SLICE_PLACES) return out;
+  const placed = new Uint8Array(n);
+  for (const i of first) placed[i] = 1;
+  const others: number[] = [];
+  for (let i = 0; i < n; i++) {
+    if (placed[i]) continue;
+    const amount = amountAt(i);
+    if (amount > 0) others.push(amount);
+  }
+  const sum = decimalValue(sumAsWritten(others, 'DEFAULT'));
+  if (sum > 0) out.push({ name: 'Others', amount: sum });
+  return out;
+}
+
+/** The first places of a list as it stands: every entry up to the ninth. */
+export function firstPlaces(n: number): number[] {
+  return Array.from({ length: Math.min(n, SLICE_PLACES) }, (_, i) => i);
+}
+
+/** A slice's tooltip: its name, then "Amount : <amount> (<share>%)", the share of the slices drawn, only the bracket in bold. */
+export function donutTipLines(name: string, amount: number, slices: readonly { amount: number }[]): TipLine[] {
+  const whole = slices.reduce((s, x) => s + x.amount, 0);
+  const share = whole > 0 ? (amount * 100) / whole : 0;
+  return [[name], [`Amount : ${twoDecimals(amount)} `, { bold: `(${twoDecimals(share)}%)` }]];
+}
 
 /** A slice of a donut as Chart.js lays it out: centre, angles (radians, clockwise from 3 o'clock) and radii. */
 export interface SliceShape {
@@ -366,6 +524,20 @@ export function seriesTooltipLines(items: readonly { dataset: { label?: string }
   return items.map((item) => [`${item.dataset.label ?? ''}: `, { bold: item.formattedValue }]);
 }
 
+/** The canvas font of a scale's tick labels. */
+export function tickFont(scale: { options: unknown }): string {
+  const f = ((scale.options as { ticks?: { font?: unknown } }).ticks?.font ?? {}) as { size?: number; family?: string; style?: string; weight?: string | number };
+  return [f.style ?? '', f.weight ?? '', `${f.size ?? 12}px`, f.family ?? 'sans-serif'].join(' ').trim();
+}
+
+/** The room kept between the last x label and the canvas's right edge, beyond the label's measured width: a glyph may be drawn a little wider than it measures. */
+export const EDGE_ROOM_PX = 4;
+
+/** Gives the x axis's last label that much more room on the right. */
+export function keepEdgeLabelsIn(scale: { paddingRight: number }): void {
+  scale.paddingRight += EDGE_ROOM_PX;
+}
+
 /** An area-spline chart: lines with tension, filled to the axis at opacity 0.5. */
 export function areaSplineConfig(input: AreaSplineInput): ChartConfiguration<'line'> {
   const datasets: ChartDataset<'line'>[] = input.series.map((s, k) => {
@@ -388,8 +560,9 @@ export function areaSplineConfig(input: AreaSplineInput): ChartConfiguration<'li
       animation: false,
       responsive: true,
       maintainAspectRatio: false,
-      layout: { padding: { left: 0 } },
-      scales: { x: { title: { display: false } }, y: { title: { display: false } } },
+      // The top grows only when the legend must stand above the plot and the title's band is too low for it.
+      layout: { padding: (ctx: { chart: object }) => ({ left: 0, top: legendLift(ctx.chart) }) },
+      scales: { x: { title: { display: false }, afterFit: keepEdgeLabelsIn }, y: { title: { display: false } } },
       plugins: {
         title: hiddenTitle(input.title),
         legend: framedLegend,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chart } from '../support/fakeChart';
 import { page, resetPageState } from '../../src/shell/state';
 import {
+  EDGE_ROOM_PX,
   EXPENSES_PALETTE,
   MODULE_PALETTE,
   PUT_BACK_DRILL_DOWN_MS,
@@ -10,9 +11,13 @@ import {
   boxInSlice,
   chartPalette,
   clearChart,
+  donutSlices,
+  donutTipLines,
   doughnutConfig,
   drawChart,
+  firstPlaces,
   floatingLegendBox,
+  legendPlace,
   loadChartJs,
   resetChartColor,
   resetChartExpensesColor,
@@ -122,6 +127,30 @@ describe('the period charts\' legend and tooltip', () => {
     expect(box).toEqual({ left: 490, top: 40, right: 600, bottom: 94, width: 110, height: 54 });
   });
 
+  // The plot's top at 44 px (the hidden title's band above it), its right edge at 350 px.
+  const float = (height: number) => floatingLegendBox({ top: 44, right: 350 }, { width: 100, columnSizes: [{ height: height - 10 }], padding: 10 });
+  const point = (x: number, y: number) => ({ x, y, radius: 4 });
+  it.each([
+    ['floats over the plot while no point lies under it', 54, [point(100, 50), point(350, 120)], false, { over: true, top: 44, bottom: 98, short: 0 }],
+    ['keeps 2 px from a point beside it', 54, [point(250 - 6.5, 60)], false, { over: true, top: 44, bottom: 98, short: 0 }],
+    ['stands above the plot when a point lies under it, the band too low by 16 px', 54, [point(298, 73)], false, { over: false, top: -16, bottom: 38, short: 16 }],
+    ['stands above it when a point comes nearer than 2 px', 54, [point(250 - 5, 60)], false, { over: false, top: -16, bottom: 38, short: 16 }],
+    ['one series stands in the band as it is', 32, [point(340, 50)], false, { over: false, top: 6, bottom: 38, short: 0 }],
+    ['stays above once it was put there, for the chart laid out again', 54, [point(100, 50)], true, { over: false, top: -16, bottom: 38, short: 16 }],
+  ])('the legend %s', (_case, height, points, above, place) => {
+    const got = legendPlace(float(height), points, above);
+    expect({ over: got.over, top: got.box.top, bottom: got.box.bottom, short: got.short }).toEqual(place);
+    expect([got.box.left, got.box.right]).toEqual([250, 350]);
+  });
+
+  it('gives the last x label room beyond its measured width, and adds no spacing on the left', () => {
+    const x = config.options?.scales?.x as { afterFit: (scale: { paddingRight: number }) => void };
+    const scale = { paddingRight: 13 };
+    x.afterFit(scale);
+    expect(scale.paddingRight).toBe(13 + EDGE_ROOM_PX);
+    expect((config.options?.layout?.padding as (ctx: { chart: object }) => unknown)({ chart: {} })).toEqual({ left: 0, top: 0 });
+  });
+
   it('the tooltip is the series name and its value, only the value in bold; names stay text', () => {
     const item = { dataset: { label: 'Sales' }, formattedValue: '320.42' };
     expect(tooltipText(hoverTooltip(config, [item]))).toEqual({ lines: ['Sales: 320.42'], bold: ['320.42'] });
@@ -138,6 +167,35 @@ describe('the period charts\' legend and tooltip', () => {
     expect([area.querySelectorAll('.chart-tip').length, el?.hidden, el?.getAttribute('role')]).toEqual([1, false, 'tooltip']);
     hoverTooltip(config, [item], canvas, 0);
     expect(el?.hidden).toBe(true);
+  });
+});
+
+describe('the donuts\' slice rule', () => {
+  // Entries as a list shows them, largest first; each named by its place.
+  const slicesOf = (amounts: readonly number[]) =>
+    donutSlices(amounts.length, firstPlaces(amounts.length), (i) => amounts[i] as number, (i) => 'e' + (i + 1)).map((s) => [s.name, s.amount, s.place]);
+  const nine = [9, 8, 7, 6, 5, 4, 3, 2, 1];
+  it.each([
+    ['a negative among the first nine', [9, 8, 7, 6, 5, 4, 3, 2, -1, -2], [...nine.slice(0, 8).map((a, i) => ['e' + (i + 1), a, i])]],
+    ['a negative among the later ones', [...nine, 3.9, 2.33, -78], [...nine.map((a, i) => ['e' + (i + 1), a, i]), ['Others', 6.23, undefined]]],
+    ['all later ones negative', [...nine, -0.5, -78], nine.map((a, i) => ['e' + (i + 1), a, i])],
+    ['exactly nine: no "Others"', nine, nine.map((a, i) => ['e' + (i + 1), a, i])],
+    ['fewer than nine, zeros and no numbers among them keeping their places', [5, 0, NaN, -2, 1], [['e1', 5, 0], ['e5', 1, 4]]],
+  ])('%s', (_case, amounts, slices) => {
+    expect(slicesOf(amounts)).toEqual(slices);
+  });
+
+  it('"Others" is the exact sum of the later amounts above zero; the first nine places may be any', () => {
+    // Places 0 to 8 of the list are not the first nine here: the largest stand at the end.
+    const amounts = [0.1, 0.2, -5, 1, 1, 1, 1, 1, 1, 1, 1, 1];
+    const first = [3, 4, 5, 6, 7, 8, 9, 10, 11];
+    expect(donutSlices(amounts.length, first, (i) => amounts[i] as number, String).at(-1)).toEqual({ name: 'Others', amount: 0.3 });
+  });
+
+  it('a slice\'s tooltip share is of the slices drawn; only the bracket in bold', () => {
+    const drawn = [{ amount: 124.18 }, { amount: 6.23 }];
+    expect(donutTipLines('R&D <Lab>', 124.18, drawn)).toEqual([['R&D <Lab>'], ['Amount : 124.18 ', { bold: '(95.22%)' }]]);
+    expect(donutTipLines('x', 0, [])).toEqual([['x'], ['Amount : 0.00 ', { bold: '(0.00%)' }]]);
   });
 });
 

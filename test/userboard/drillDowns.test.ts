@@ -160,17 +160,23 @@ describe('the group breakdown', () => {
     if (opens) expect([tagOf(app.envelopes()[0], 'MSTNAME'), tagOf(app.envelopes()[0], 'ISLEDGER')]).toEqual([name, 'No']);
   });
 
-  // Groups by amount: each non-zero one among the first nine is a slice, the rest one slice "Others".
+  // Groups by amount: each one above zero among the first nine is a slice, the later ones above zero one slice "Others".
   it.each([
-    ['eleven non-zero', [11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1], ['G11', 'G10', 'G9', 'G8', 'G7', 'G6', 'G5', 'G4', 'G3', 'Others']],
-    ['a zero among the first nine', [5, 4, 3, 2, 1, 0, 0, 0, 0, 0], ['G5', 'G4', 'G3', 'G2', 'G1', 'Others']],
-    ['fewer than nine', [3, 0, 1], ['G3', 'G1']],
-  ])('slices with %s', async (_what, amounts, labels) => {
-    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow('X', amounts.map((a, i) => g(`G${a || 'z' + i}`, String(a)))) });
+    ['eleven above zero', [11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1], ['G11', 'G10', 'G9', 'G8', 'G7', 'G6', 'G5', 'G4', 'G3', 'Others'], [11, 10, 9, 8, 7, 6, 5, 4, 3, 3]],
+    ['a zero among the first nine', [5, 4, 3, 2, 1, 0, 0, 0, 0, 0], ['G5', 'G4', 'G3', 'G2', 'G1'], [5, 4, 3, 2, 1]],
+    ['a negative among the first nine', [4, 3, 2, 1, -1, -2, -3, -4, -5, -6], ['G4', 'G3', 'G2', 'G1'], [4, 3, 2, 1]],
+    ['a negative among the later ones', [11, 10, 9, 8, 7, 6, 5, 4, 3, 2, -40, 1], ['G11', 'G10', 'G9', 'G8', 'G7', 'G6', 'G5', 'G4', 'G3', 'Others'], [11, 10, 9, 8, 7, 6, 5, 4, 3, 3]],
+    ['all later ones negative', [9, 8, 7, 6, 5, 4, 3, 2, 1, -1, -40], ['G9', 'G8', 'G7', 'G6', 'G5', 'G4', 'G3', 'G2', 'G1'], [9, 8, 7, 6, 5, 4, 3, 2, 1]],
+    ['fewer than nine', [3, 0, 1], ['G3', 'G1'], [3, 1]],
+  ])('slices with %s', async (_what, amounts, labels, data) => {
+    useApp({ 'dashboardexpensesUD_data_DB:ExpensesResposeUD_1_1': breakdownRow('X', amounts.map((a, i) => g(`G${a > 0 ? a : 'z' + i}`, String(a)))) });
     heading('X');
     showUserDashboard_data_div();
     await vi.advanceTimersByTimeAsync(60);
     expect(charts.at(-1)?.data.labels).toEqual(labels);
+    expect(charts.at(-1)?.data.datasets[0]?.data).toEqual(data);
+    // The Total keeps every group, those below zero too.
+    expect($('exp_grouped_ud').querySelector('.exp-total .exp-amt')?.textContent).toBe(String(amounts.reduce((a, b) => a + b, 0)));
   });
 
   it('groups without amounts: "No Data Found" and every group closed', () => {

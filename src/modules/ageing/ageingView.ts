@@ -1,7 +1,7 @@
 // What the ageing screen, its donut and the party list show, as plain functions of the stored
 // rows, the range set and the figure scale. The painters only render what these return.
 import type { ChartConfiguration, Plugin, TooltipItem } from 'chart.js';
-import { doughnutConfig, htmlTooltip, type TipLine } from '../chartLayer';
+import { donutSlices, donutTipLines, doughnutConfig, firstPlaces, htmlTooltip, paletteColour, type TipLine } from '../chartLayer';
 import { decimalTwoPlaces, decimalValue, decimalWhole, isDefaultScale, readAmount, shortestDecimal, sumAsWritten, twoDecimals, NO_NUMBER } from '../../shell/numberForms';
 import { field } from '../../rows/localTable';
 
@@ -94,17 +94,12 @@ export function ageingView(
 const HOLE_RADIUS = 50;
 const PIE_SHARE = 0.8;
 
-function shareOf(item: TooltipItem<'doughnut'>): number {
-  const data = item.dataset.data as number[];
-  const whole = data.reduce((a, b) => a + (Number.isFinite(b) ? b : 0), 0);
-  return whole === 0 ? 0 : (Number(item.raw) / whole) * 100;
-}
-
-/** The slice's label, then "Amount : <amount> (<share>%)" with the bracketed share in bold. */
+/** The slice's label, then "Amount : <amount> (<share>%)", the share of the slices drawn, with the bracket in bold. */
 export function donutTooltipLines(items: readonly TooltipItem<'doughnut'>[]): TipLine[] {
   const item = items[0];
   if (!item) return [];
-  return [[String(item.label ?? '')], [`Amount : ${twoDecimals(Number(item.raw))} `, { bold: `(${twoDecimals(shareOf(item))}%)` }]];
+  const drawn = (item.dataset.data as number[]).map((amount) => ({ amount }));
+  return donutTipLines(String(item.label ?? ''), Number(item.raw), drawn);
 }
 
 /** Writes each slice's label on the slice itself. */
@@ -130,9 +125,15 @@ export const sliceLabels: Plugin<'doughnut'> = {
   },
 };
 
-/** The ageing donut: one series "Amount", slices in the palette's order, each labelled "<FROM>-<TO>". */
+/** The ageing donut: one series "Amount", a slice per range above zero in its range's colour, each labelled "<FROM>-<TO>". */
 export function ageingDonutConfig(points: ReadonlyArray<readonly [string, number]>, palette: readonly string[]): ChartConfiguration<'doughnut'> {
-  const config = doughnutConfig({ slices: points, palette });
+  // A range of zero or below gives no slice; the others keep their range's colour.
+  const slices = donutSlices(points.length, firstPlaces(points.length), (i) => points[i]?.[1] ?? 0, (i) => points[i]?.[0] ?? '');
+  const config = doughnutConfig({
+    slices: slices.map((s) => [s.name, s.amount] as const),
+    colours: slices.map((s) => paletteColour(palette, s.place ?? 0)),
+    palette,
+  });
   const dataset = config.data.datasets[0];
   if (dataset) dataset.label = 'Amount';
   config.options = {

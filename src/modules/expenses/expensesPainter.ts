@@ -3,8 +3,7 @@
 // line's index, so no selector is ever built from a name.
 import { html, render, type TemplateResult } from 'lit';
 import { page } from '../../shell/state';
-import { twoDecimals } from '../../shell/numberForms';
-import { boxInSlice, clearChart, doughnutConfig, drawChart, htmlTooltip, resetChartExpensesColor, setChartPalette, startChart, type SliceShape } from '../chartLayer';
+import { boxInSlice, clearChart, donutTipLines, doughnutConfig, drawChart, htmlTooltip, resetChartExpensesColor, setChartPalette, startChart, type SliceShape } from '../chartLayer';
 import type { ChartConfiguration, Plugin, TooltipItem } from 'chart.js';
 import { LaterLots, canDrawLater } from '../laterLots';
 import type { ExpenseLine, ExpensesDrawing, GroupBlock, PercentForm, Slice, TapKind } from './expensesView';
@@ -317,10 +316,10 @@ const sliceLabels: Plugin<'doughnut'> = {
   },
 };
 
-/** The donut of a list of slices: drawn by magnitude; the tooltip gives the signed amount and its share. */
+/** The donut of a list of slices (amounts above zero); the tooltip gives a slice's amount and its share of the slices drawn. */
 export function donutConfig(slices: readonly Slice[]): ChartConfiguration<'doughnut'> {
-  const base = doughnutConfig({ slices: slices.map(([n, v]) => [n, Math.abs(v)] as const), colours: DONUT_COLOURS, palette: DONUT_COLOURS });
-  const whole = slices.reduce((s, [, v]) => s + Math.abs(v), 0);
+  const base = doughnutConfig({ slices, colours: DONUT_COLOURS, palette: DONUT_COLOURS });
+  const drawn = slices.map(([, amount]) => ({ amount }));
   const dataset = base.data.datasets[0];
   if (dataset) dataset.label = 'Amount';
   base.options = {
@@ -334,10 +333,8 @@ export function donutConfig(slices: readonly Slice[]): ChartConfiguration<'dough
       legend: { display: false },
       tooltip: htmlTooltip((items: TooltipItem<'doughnut'>[]) => {
         const item = items[0];
-        if (!item) return [];
-        const signed = slices[item.dataIndex]?.[1] ?? 0;
-        const pct = whole === 0 ? 0 : (Math.abs(signed) * 100) / whole;
-        return [[String(item.label ?? '')], [`Amount : ${twoDecimals(signed)} `, { bold: `(${twoDecimals(pct)}%)` }]];
+        const slice = item ? slices[item.dataIndex] : undefined;
+        return slice ? donutTipLines(String(item?.label ?? ''), slice[1], drawn) : [];
       }),
     },
   };

@@ -3,6 +3,7 @@
 // dashboard's group breakdown draws the same view.
 import { decimalValue, isDefaultScale, readDecimal, shortestDecimal, sumAsWritten, sumText, twoDecimals, NO_NUMBER, type Decimal } from '../../shell/numberForms';
 import type { ExpenseGroup, ExpenseLedger } from './expensesRows';
+import { donutSlices, firstPlaces } from '../chartLayer';
 
 /** Red up mark, green down mark (groups); red or green text (ledgers and Total); or nothing. */
 export type FormMark = 'up' | 'down' | 'red' | 'green' | 'none';
@@ -164,36 +165,14 @@ function shareAgainst(amount: number, t: number | null, divisor: number): { text
   return { text, n: Number(text) };
 }
 
-/** The slice rule: zero amounts make no slice but keep their place; from nine entries on, "Others". */
+/** The slices of a list sorted largest first, by the donuts' slice rule. */
 export function slicesOf(entries: readonly { name: string; amount: number }[]): Slice[] {
-  const n = entries.length;
-  const first = Array.from({ length: Math.min(n, 9) }, (_, i) => i);
-  return slicesFrom(n, first, (i) => (entries[i] as { amount: number }).amount, (i) => (entries[i] as { name: string }).name);
+  return slicesFrom(entries.length, firstPlaces(entries.length), (i) => (entries[i] as { amount: number }).amount, (i) => (entries[i] as { name: string }).name);
 }
 
-/**
- * The slice rule over `n` entries whose first nine places (or all, when fewer) are the entries
- * `first`, in list order: each of them with an amount a slice, and from nine entries on "Others"
- * of the amounts of every other entry.
- */
+/** The donuts' slice rule as the pairs (name, amount) the screens keep; `first` are the first nine places. */
 function slicesFrom(n: number, first: readonly number[], amountAt: (i: number) => number, nameAt: (i: number) => string): Slice[] {
-  const some = (a: number) => a !== 0 && !Number.isNaN(a);
-  const out: Slice[] = [];
-  for (const i of first) {
-    const a = amountAt(i);
-    if (some(a)) out.push([nameAt(i), a]);
-  }
-  if (n < 9) return out;
-  const placed = new Uint8Array(n);
-  for (const i of first) placed[i] = 1;
-  const others: number[] = [];
-  for (let i = 0; i < n; i++) {
-    if (placed[i]) continue;
-    const a = amountAt(i);
-    if (some(a)) others.push(a);
-  }
-  out.push(['Others', decimalValue(sumAsWritten(others, 'DEFAULT'))]);
-  return out;
+  return donutSlices(n, first, amountAt, nameAt).map((s) => [s.name, s.amount] as const);
 }
 
 /** The first nine places of a list sorted largest first, equal amounts in list order, without sorting it. */

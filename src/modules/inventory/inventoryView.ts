@@ -1,19 +1,24 @@
 // The pure part of the inventory screen: a period's stored groups at a figure scale become the list
 // lines, the heading and the chart data; the column rule says which columns show; the chart's
 // width and configuration follow from the chart data.
-import type { ChartConfiguration, TooltipItem } from 'chart.js';
+import type { ChartConfiguration, Scale, TooltipItem } from 'chart.js';
 import { field } from '../../rows/localTable';
 import { INVENTORY_HEADERS, inventoryColumns } from '../../shell/layout';
-import { barConfig } from '../chartLayer';
+import { barConfig, tickFont } from '../chartLayer';
 import { isDefaultScale, readAmount, scaleAmount, shortestDecimal, twoDecimals } from '../../shell/numberForms';
 import { INVENTORY_PERIODS, type InventoryPeriod } from './inventoryRows';
 
 export const BELOW_ZERO_COLOUR = '#FF0000';
 export const ABOVE_ZERO_COLOUR = '#00FF00';
-/** Above this many charted groups each column keeps its own width and the box scrolls. */
+/** Up to this many charted groups the chart is as wide as the window. */
 export const FIT_GROUPS = 5;
+/** Above that, each group's share of the chart, while the window holds it... */
 export const COLUMN_PX = 70;
+/** ...and the least share a group keeps on a narrower window; below it the box scrolls. */
+export const NARROW_COLUMN_PX = 50;
 export const CHART_HEIGHT_PX = 300;
+/** A group's name under its column is cut to this width, with an ellipsis; the tooltip names it whole. */
+export const LABEL_MAX_PX = 100;
 
 /** Opening, Inward, Outward, Closing, in column order. */
 export interface FourCells {
@@ -145,9 +150,34 @@ export function swappedPair(openingShown: boolean): ColumnPair {
 
 // ---- the column chart ----
 
-/** 70 px per group above five groups, else the window's inner width rounded down. */
+/**
+ * The window's inner width (rounded down) up to five groups; above five, 70 px per group while
+ * the window holds that, else the window's width, so that every column shows on a phone, down to
+ * 50 px per group: with more groups than that the chart is wider than the window and its box scrolls.
+ */
 export function inventoryChartWidth(groups: number, innerWidth: number): number {
-  return groups > FIT_GROUPS ? groups * COLUMN_PX : Math.floor(innerWidth);
+  const windowWidth = Math.floor(innerWidth);
+  if (groups <= FIT_GROUPS) return windowWidth;
+  return Math.min(groups * COLUMN_PX, Math.max(windowWidth, groups * NARROW_COLUMN_PX));
+}
+
+/** The text cut to the width, its end replaced by an ellipsis, when it is wider. */
+export function clippedLabel(text: string, maxPx: number, measure: (t: string) => number): string {
+  if (measure(text) <= maxPx) return text;
+  let keep = text.length;
+  while (keep > 0 && measure(text.slice(0, keep).trimEnd() + '\u2026') > maxPx) keep--;
+  return text.slice(0, keep).trimEnd() + '\u2026';
+}
+
+/** A column's label: the group's name, cut to `LABEL_MAX_PX` in the axis's font. */
+function columnLabel(this: Scale, value: string | number): string {
+  const name = this.getLabelForValue(Number(value));
+  const ctx = this.ctx;
+  ctx.save();
+  ctx.font = tickFont(this);
+  const label = clippedLabel(name, LABEL_MAX_PX, (t) => ctx.measureText(t).width);
+  ctx.restore();
+  return label;
 }
 
 export function inventoryChartConfig(chart: InventoryChartData, scale: string): ChartConfiguration<'bar'> {
@@ -161,7 +191,7 @@ export function inventoryChartConfig(chart: InventoryChartData, scale: string): 
   const options = config.options ?? {};
   options.layout = { padding: { left: 0 } };
   options.scales = {
-    x: { title: { display: false }, ticks: { autoSkip: false, minRotation: 45, maxRotation: 45, padding: 20, align: 'end' } },
+    x: { title: { display: false }, ticks: { autoSkip: false, minRotation: 45, maxRotation: 45, padding: 20, align: 'end', callback: columnLabel } },
     y: { title: { display: false } },
   };
   options.plugins = {

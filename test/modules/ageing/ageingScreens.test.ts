@@ -193,6 +193,19 @@ describe('the donut', () => {
     expect(tooltipText(hoverTooltip(config, [item]))).toEqual({ lines: ['31-60', 'Amount : 10.00 (25.00%)'], bold: ['(25.00%)'] });
   });
 
+  // A range of zero or below gives no slice; the others keep the colour of their range's row.
+  it.each<[string, Array<[string, number]>, string[], string[], string[]]>([
+    ['a negative range among them', [['0-30', 30], ['31-60', -12], ['61-90', 10]], ['0-30', '61-90'], ['#f37474', '#e9b353'], ['(75.00%)', '(25.00%)']],
+    ['zero and negative ranges last', [['0-30', 5], ['31-60', 15], ['61-90', 0], ['91-180', -3]], ['0-30', '31-60'], ['#f37474', '#40c7b1'], ['(25.00%)', '(75.00%)']],
+    ['every range at zero or below', [['0-30', 0], ['31-60', -3]], [], [], []],
+  ])('the donut with %s: slices of the ranges above zero, shares of the slices drawn', (_what, points, labels, colours, shares) => {
+    const config = ageingDonutConfig(points, MODULE_PALETTE);
+    const dataset = config.data.datasets[0]!;
+    expect([config.data.labels, dataset.backgroundColor]).toEqual([labels, colours]);
+    const tips = labels.map((label, i) => tooltipText(hoverTooltip(config, [{ label, raw: dataset.data[i], dataset } as unknown as TooltipItem<'doughnut'>])).bold[0]);
+    expect(tips).toEqual(shares);
+  });
+
   it('is drawn 50 ms after the screen from the points of that drawing', () => {
     storeAgeing('RECEIVABLES', [ageingElement('RECEIVABLES', '30', '0', '30', '7')]);
     showRECEIVABLES_data_div('30');

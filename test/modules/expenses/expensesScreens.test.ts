@@ -106,7 +106,7 @@ describe('the expenses screen', () => {
     expect([page.changeDaily, page.changeMonthly, page.changeQuaterly]).toEqual(['1234567.50', '--', undefined]);
   });
 
-  it('shows "No Data Found" when no group has an amount, and draws no donut; again after a donut', () => {
+  it('shows "No Data Found" when no group has an amount above zero, and draws no donut; again after a donut', () => {
     const key = 'dashboardexpenses_data_DB:ExpensesRespose_1_1';
     app.store.setItem(key, groupsRow([g('Zero', '0', '0')]));
     showExpenses_data_div();
@@ -116,14 +116,14 @@ describe('the expenses screen', () => {
     showExpenses_data_div();
     vi.advanceTimersByTime(200);
     expect([$('expensesPieChart').querySelector('canvas'), charts.length]).toEqual([expect.anything(), 1]);
-    app.store.setItem(key, groupsRow([g('Zero', '0', '0')]));
+    app.store.setItem(key, groupsRow([g('Zero', '0', '0'), g('Refund', '-5', '0')]));
     showExpenses_data_div();
     vi.advanceTimersByTime(200);
     expect([$('expensesPieChart').textContent, charts.length]).toEqual(['No Data Found', 1]);
   });
 
   it('puts the donut colours in force at once, draws at 50 ms, puts the expenses palette back at 100 ms', () => {
-    app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow([g('A', '30', '1', [['a', '30']]), g('B', '-10', '1')]));
+    app.store.setItem('dashboardexpenses_data_DB:ExpensesRespose_1_1', groupsRow([g('A', '30', '1', [['a', '30']]), g('B', '10', '1'), g('Refund', '-10', '1')]));
     showExpenses_data_div();
     expect([chartPalette(), $('expensesPieChart').hidden]).toEqual([DONUT_COLOURS, true]);
     vi.advanceTimersByTime(49);
@@ -133,8 +133,9 @@ describe('the expenses screen', () => {
     const config = charts[0]!.config as ChartConfiguration<'doughnut'>;
     expect(config.data.datasets[0]).toMatchObject({ label: 'Amount', data: [30, 10], backgroundColor: ['#7cb5ec', '#434348'] });
     expect(config.options).toMatchObject({ cutout: 50, radius: '80%', plugins: { legend: { display: false }, title: { display: false } } });
-    // The signed amount, and the share of the donut's whole in bold.
-    expect(tooltipText(hoverTooltip(config, [{ dataIndex: 1, label: 'B' }]))).toEqual({ lines: ['B', 'Amount : -10.00 (25.00%)'], bold: ['(25.00%)'] });
+    // The refund gives no slice; a slice's share is of the slices drawn, in bold.
+    expect(config.data.labels).toEqual(['A', 'B']);
+    expect(tooltipText(hoverTooltip(config, [{ dataIndex: 1, label: 'B' }]))).toEqual({ lines: ['B', 'Amount : 10.00 (25.00%)'], bold: ['(25.00%)'] });
     expect($('expensesPieChart').hidden).toBe(false);
     vi.advanceTimersByTime(50);
     expect(chartPalette()).toEqual(EXPENSES_PALETTE);

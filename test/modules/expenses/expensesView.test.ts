@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { expensesView, percentForm, scaledSum, shareOfSales, slicesOf, totalChange } from '../../../src/modules/expenses/expensesView';
 import { sumText } from '../../../src/shell/numberForms';
 import type { ExpenseGroup } from '../../../src/modules/expenses/expensesRows';
+import { donutConfig } from '../../../src/modules/expenses/expensesPainter';
+import { hoverTooltip, tooltipText } from '../../support/chartTooltip';
 
 const DEFAULT = { scale: 'DEFAULT', divisor: 1 };
 const THOUSAND = { scale: 'THOUSAND', divisor: 1000 };
@@ -91,14 +93,38 @@ describe('the slices', () => {
   const entries = (n: number, zeroAt: number[] = []) => Array.from({ length: n }, (_, i) => ({ name: 'e' + (i + 1), amount: zeroAt.includes(i + 1) ? 0 : 100 - i }));
   it.each([
     ['twelve', entries(12), 10, ['Others', 89 + 90 + 91]],
-    ['nine', entries(9), 10, ['Others', 0]],
+    ['nine', entries(9), 9, ['e9', 92]],
     ['eight', entries(8), 8, ['e8', 93]],
     ['eleven, the last at 0', entries(11, [11]), 10, ['Others', 91]],
-    ['nine with a zero among them', entries(9, [3]), 9, ['Others', 0]],
+    ['nine with a zero among them', entries(9, [3]), 8, ['e9', 92]],
   ] as const)('%s entries', (_case, list, count, lastSlice) => {
     const slices = slicesOf(list);
     expect(slices).toHaveLength(count);
     expect(slices.at(-1)).toEqual(lastSlice);
+  });
+
+  // Amounts in thousands at the THOUSAND scale; a group per amount, named by it.
+  const NINE = ['124.18', '20', '14', '11', '9', '7', '5', '4.05', '4'];
+  it.each([
+    ['a negative among the first nine', ['30', '10', '-5', '-6'], '29.00', [['30', 30, '75.00%'], ['10', 10, '25.00%']]],
+    [
+      // The demo company's expenses: a provision written back among the groups summed into "Others".
+      'a negative among the later ones',
+      [...NINE, '3.9', '2.33', '-78'],
+      '126.46',
+      [['124.18', 124.18, '60.74%'], ...NINE.slice(1).map((a) => [a, Number(a), null]), ['Others', 6.23, '3.05%']],
+    ],
+    ['all later ones negative', [...NINE, '-0.5', '-78'], '119.73', [['124.18', 124.18, '62.64%'], ...NINE.slice(1).map((a) => [a, Number(a), null])]],
+  ] as const)('the donut of groups with %s: slices of the amounts above zero, shares of the slices drawn', (_case, amounts, total, slices) => {
+    const v = expensesView(amounts.map((a) => group(a, String(Number(a) * 1000))), undefined, THOUSAND);
+    expect(v.groupSlices).toEqual(slices.map(([name, amount]) => [name, amount]));
+    const config = donutConfig(v.groupSlices);
+    slices.forEach(([name, , share], dataIndex) => {
+      if (share) expect(tooltipText(hoverTooltip(config, [{ dataIndex, label: name }])).bold).toEqual([`(${share})`]);
+    });
+    // The lists and the Total keep every group.
+    expect(v.groups.map((b) => b.line.name)).toEqual([...amounts]);
+    expect(v.total.amount).toBe(total);
   });
 });
 
@@ -119,7 +145,7 @@ describe('the view of a period', () => {
   });
 
   it('takes the ledger slices from all ledgers in the one list\'s order, ties in group then ledger order', () => {
-    // Equal amounts across and within groups, zeros and a negative among the first nine places.
+    // Equal amounts across and within groups; zeros and a negative after the first nine places, which sum to no "Others".
     const tied = [
       group('B', '30', '0', [['b1', '5'], ['b2', '7'], ['b3', '0'], ['b4', '5']]),
       group('A', '40', '0', [['a1', '5'], ['a2', '7'], ['a3', '-2'], ['a4', '5'], ['a5', '0']]),
@@ -127,7 +153,7 @@ describe('the view of a period', () => {
     ];
     const v = expensesView(tied, undefined, THOUSAND);
     expect(v.ungrouped.map((l) => l.name)).toEqual(['a2', 'b2', 'c1', 'a1', 'a4', 'b1', 'b4', 'c3', 'c2', 'a5', 'b3', 'a3']);
-    expect(v.ledgerSlices).toEqual([['a2', 0.007], ['b2', 0.007], ['c1', 0.007], ['a1', 0.005], ['a4', 0.005], ['b1', 0.005], ['b4', 0.005], ['c3', 0.005], ['c2', 0.0015], ['Others', -0.002]]);
+    expect(v.ledgerSlices).toEqual([['a2', 0.007], ['b2', 0.007], ['c1', 0.007], ['a1', 0.005], ['a4', 0.005], ['b1', 0.005], ['b4', 0.005], ['c3', 0.005], ['c2', 0.0015]]);
   });
 
   it('makes the four exact "Other Expenses" spellings inert, not their ledgers, nor other casings', () => {
@@ -172,7 +198,8 @@ describe('the view of a period', () => {
     expect([...v.groups.map((b) => b.line.amount), v.total.amount]).toEqual(['--', '--', '--']);
   });
 
-  it('keeps a negative slice signed (the donut draws its magnitude)', () => {
-    expect(expensesView([group('Refund', '-40')], undefined, DEFAULT).groupSlices).toEqual([['Refund', -40]]);
+  it('gives a group or ledger of zero or below no slice', () => {
+    const v = expensesView([group('Refund', '-40', '0', [['Written back', '-40']]), group('Nil', '0')], undefined, DEFAULT);
+    expect([v.groupSlices, v.ledgerSlices]).toEqual([[], []]);
   });
 });

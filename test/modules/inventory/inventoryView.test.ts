@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inventoryColumns } from '../../../src/shell/layout';
 import {
+  clippedLabel,
   inventoryChartConfig,
   inventoryChartWidth,
   inventoryColumnRule,
@@ -92,10 +93,35 @@ describe('the inventory column rule', () => {
 });
 
 describe('the inventory chart', () => {
-  it('fits five groups to the window and gives six 70 px each', () => {
-    expect(inventoryChartWidth(5, 1023.7)).toBe(1023);
-    expect(inventoryChartWidth(6, 1023.7)).toBe(420);
-    expect(inventoryChartWidth(6, 300)).toBe(420);
+  // Every column shows in the window down to 50 px a group; with more groups the box scrolls.
+  it.each([
+    ['five groups take the window', 5, 1023.7, 1023],
+    ['five groups on a phone too', 5, 360, 360],
+    ['six groups 70 px each where the window holds that', 6, 1023.7, 420],
+    ['six groups the window\'s width on a 360 px phone', 6, 360, 360],
+    ['seven on a 360 px phone, 50 px each still', 7, 360.5, 360],
+    ['eight on a 360 px phone: 50 px each, wider than the window', 8, 360, 400],
+    ['twenty on the desktop: the window\'s width', 20, 1280, 1280],
+    ['thirty on the desktop: 50 px each, wider than the window', 30, 1280, 1500],
+  ])('%s', (_case, groups, innerWidth, width) => {
+    expect(inventoryChartWidth(groups, innerWidth)).toBe(width);
+  });
+
+  it('cuts a long group name under its column with an ellipsis, and keeps a short one', () => {
+    // Each character 7 px wide.
+    const measure = (t: string) => t.length * 7;
+    expect(clippedLabel('Packing Material', 112, measure)).toBe('Packing Material');
+    expect(clippedLabel('Finished Goods - Export Division', 100, measure)).toBe('Finished Good\u2026');
+    // No blank is left before the ellipsis.
+    expect(clippedLabel('Goods in Transit', 49, measure)).toBe('Goods\u2026');
+    const config = inventoryChartConfig({ names: ['Finished Goods - Export Division Warehouse'], values: [1], colours: ['#00FF00'] }, 'DEFAULT');
+    const x = (config.options?.scales as Record<string, { ticks: { callback: (this: unknown, v: number) => string } }>).x!;
+    const ctx = { font: '', save() {}, restore() {}, measureText: (t: string) => ({ width: measure(t) }) };
+    const scale = { ctx, options: { ticks: { font: { size: 12, family: 'sans-serif' } } }, getLabelForValue: () => 'Finished Goods - Export Division Warehouse' };
+    expect(x.ticks.callback.call(scale, 0)).toBe('Finished Good\u2026');
+    // The tooltip names the group whole.
+    const cb = config.options!.plugins!.tooltip!.callbacks! as unknown as { title: (i: unknown[]) => string };
+    expect(cb.title([{ label: 'Finished Goods - Export Division Warehouse' }])).toBe('Finished Goods - Export Division Warehouse');
   });
 
   it('is one series coloured per column, without legend or titles, labels turned and below the axis', () => {

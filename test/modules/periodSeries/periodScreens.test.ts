@@ -216,7 +216,8 @@ describe('the chart and its timers', () => {
     expect(options?.plugins?.title).toMatchObject({ display: true, text: 'Turnover', color: 'rgba(0, 0, 0, 0)', padding: { bottom: 30 } });
     expect(options?.plugins?.legend).toMatchObject({ display: true, position: 'chartArea', align: 'end' });
     expect(options?.plugins?.legendFrame).toEqual({ borderWidth: 1, borderColor: '#909090', backgroundColor: '#ffffff' });
-    expect(options?.layout?.padding).toEqual({ left: 0 });
+    // No spacing on the left; the top grows only for a legend that must stand above the plot.
+    expect((options?.layout?.padding as (ctx: { chart: object }) => unknown)({ chart: {} })).toEqual({ left: 0, top: 0 });
     expect(options?.scales?.y?.title).toEqual({ display: false });
     const tip = hoverTooltip(lastChart()!, [{ dataset: { label: 'Sales' }, formattedValue: '1,234.567' }]);
     expect(tooltipText(tip)).toEqual({ lines: ['Sales: 1,234.567'], bold: ['1,234.567'] });
