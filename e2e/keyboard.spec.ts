@@ -246,7 +246,7 @@ test('user dashboard: onto the board by the arrows, its sync, a tile opens its d
   await expect(page.locator('#sortable > li').first()).toBeVisible();
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
   await expectAccessible(page);
-  await press(page, '#sortable > li');
+  await press(page, '#sortable > li .colLeft_UD');
   await expect(page.locator('#userdashboard_graph_page, #expenses_innersection_ud').and(page.locator('.current'))).toHaveCount(1);
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
 });

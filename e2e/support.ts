@@ -47,9 +47,13 @@ export async function tapFooterButton(page: Page, selector: string): Promise<voi
   await page.locator(selector).click();
 }
 
+/** Rules that fail a test at any impact: every screen has one main region and its h1, all content sits in landmarks, and roles suit their elements. */
+export const STRICT_RULES = Object.freeze(['region', 'landmark-one-main', 'page-has-heading-one', 'aria-allowed-role']);
+
 /**
- * Runs axe-core's WCAG 2 A and AA rules on what the page shows now; a serious or critical
- * violation fails the test, with the rule and the elements it found.
+ * Runs axe-core's WCAG 2 A and AA rules, and the strict rules, on what the page shows now; a
+ * serious or critical violation fails the test, and so does any violation of a strict rule, with
+ * the rule and the elements it found.
  */
 export async function expectAccessible(page: Page, include: string[] = []): Promise<void> {
   // Checked as it settles: a fade still running would be measured half transparent. Endless ones (the sync glow) are left.
@@ -62,12 +66,16 @@ export async function expectAccessible(page: Page, include: string[] = []): Prom
     ),
   );
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
-  // Scoped to the given elements when a test checks only what it opened.
+  // One set of options (the builder's own setters replace each other's): the tags, and the strict rules on beside them.
+  let builder = new AxeBuilder({ page }).options({
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+    rules: Object.fromEntries(STRICT_RULES.map((id) => [id, { enabled: true }])),
+  });
+  // Scoped to the given elements when a test checks only what it opened (the page-wide rules then do not run).
   for (const selector of include) builder = builder.include(selector);
   const result = await builder.analyze();
   const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || STRICT_RULES.includes(v.id))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(bad, 'accessibility violations').toEqual([]);
 }

@@ -2,6 +2,7 @@
 import { chooseServices, isPhoneBuild } from './shell/platformChoice';
 import { services, setServices } from './shell/services';
 import { onPageChange, watchFragment } from './shell/pageSwitch';
+import { watchScreenFocus } from './shell/screenFocus';
 import { fillEntries } from './entryTable';
 import { bindEnterRule, startanimation, startupProfilesReady } from './shell/startup';
 import { setPasswordKey } from './profiles/passwordAtRest';
@@ -52,6 +53,8 @@ initListener();
 layoutAtLoad();
 onPageChange(() => sizes());
 onPageChange(() => setSyncIcons());
+// After the sizing: the focus goes to the new screen.
+watchScreenFocus();
 registerClearAll();
 services().device.onDeviceReady(onDeviceReady);
 bindKeys();

@@ -3,6 +3,7 @@ import { html, render } from 'lit';
 import { page } from '../shell/state';
 import { bindById, bindByClass, bindControlById } from '../shell/bind';
 import { setBusy } from '../shell/notice';
+import { closeLayer, openLayer } from '../shell/focusLayers';
 import { MultipleSyncOptionController, panelSeams, STEP_MARKS } from './controller';
 
 export interface MultiSyncSeams {
@@ -37,7 +38,7 @@ function placePanel(doc: Document): void {
 
 const openButtons = html`<button type="button" id="startMultipleSyncBtn" class="btnAlert">OK</button
   ><button type="button" id="cancelSyncOption" class="btnAlert">Cancel</button>`;
-const runningText = html`<span class="syncStarts">Sync Starts...</span>`;
+const runningText = html`<span class="syncStarts" role="status">Sync Starts...</span>`;
 const singleOk = html`<button type="button" id="cancelSyncOption" class="btnAlert">OK</button>`;
 
 /** The eight steps' rows under ALL, in chain order, with the ids of their marks. */
@@ -93,7 +94,12 @@ export function startMultipleSync(doc: Document = document): void {
   void new MultipleSyncOptionController().callMultipleSyncFunc();
 }
 
-panelSeams.singleOk = () => setButtons(singleOk, document);
+panelSeams.singleOk = () => {
+  setButtons(singleOk, document);
+  // The start button the focus was on made way for "Sync Starts...": the run's OK takes it.
+  const ok = document.getElementById('cancelSyncOption');
+  if (ok && (document.activeElement === document.body || !document.activeElement)) ok.focus({ preventScroll: true });
+};
 panelSeams.openState = () => {
   for (const box of rowBoxes(document)) box.disabled = false;
   setButtons(openButtons, document);
@@ -131,6 +137,13 @@ function openPanel(doc: Document): void {
   doc.getElementById('slid-cont_n')?.toggleAttribute('hidden', true);
   doc.getElementById('ad')?.toggleAttribute('hidden', true);
   placePanel(doc);
+  // Beside the header's menus, which record their choice for the run: Tab is not held inside.
+  const parts = [doc.getElementById('syncMultipleOption'), doc.getElementById('multiSyncFooter')].filter((p): p is HTMLElement => !!p);
+  openLayer(parts, {
+    modal: false,
+    first: () => doc.getElementById('selectAllBox'),
+    escape: () => doc.getElementById('cancelSyncOption')?.click(),
+  });
 }
 
 function closePanel(doc: Document): void {
@@ -145,6 +158,7 @@ function closePanel(doc: Document): void {
   const footers = !page.GlobWindowsType;
   doc.getElementById('ad')?.toggleAttribute('hidden', !footers);
   showClass('open_a', footers, doc);
+  closeLayer(doc.getElementById('syncMultipleOption'));
 }
 
 function closeMenus(doc: Document, ev: Event): void {

@@ -181,9 +181,12 @@ export function editCompany(id: number | string, doc: Document = document): void
   closeOptionBox(doc);
 }
 
+/** Takes the focus from the entry that has it; the notice that took it already keeps it. */
 function blurFocused(doc: Document): void {
   const focused = doc.activeElement;
-  if (focused instanceof HTMLElement && focused !== doc.body) focused.blur();
+  if (!(focused instanceof HTMLElement) || focused === doc.body) return;
+  if (doc.getElementById('dialog_alert')?.contains(focused)) return;
+  focused.blur();
 }
 
 /** Save: the checks in order; the first failing one shows its notice and the form stays as typed. */

@@ -10,6 +10,7 @@ import { hideDropdowns, setSyncIcons, sizes } from '../shell/layout';
 import { NOTIFICATION_ui } from '../shell/notice';
 import { closeSideMenu } from '../shell/sideMenu';
 import { CLEAR_ALL_QUESTION } from '../shell/clearAll';
+import { closeLayer, openLayer } from '../shell/focusLayers';
 import { findActiveProfile, listProfiles, readProfile, shownName, writeProfile, type CompanyProfile } from './profileStore';
 import { setCompany_currency } from './figureScale';
 
@@ -98,9 +99,16 @@ export function setCompanyRowText(row: HTMLElement, record: CompanyProfile): voi
   if (name) name.textContent = shownName(record);
 }
 
+/** Takes an option box's layer out of the page; the focus goes back to the row's name while that is on show. */
+function removeLayer(layer: Element): void {
+  const box = layer.querySelector<HTMLElement>('.option-box');
+  layer.remove();
+  closeLayer(box);
+}
+
 /** Closes the open option box, if any. */
 export function closeOptionBox(doc: Document = document): void {
-  for (const layer of Array.from(doc.querySelectorAll('#contacts-table .option-layer'))) layer.remove();
+  for (const layer of Array.from(doc.querySelectorAll('#contacts-table .option-layer'))) removeLayer(layer);
 }
 
 /** The box's top margin: half the window height less 150 px, rounded down; never above the window's top. */
@@ -111,7 +119,7 @@ export function optionBoxMargin(innerHeight: number): string {
 const optionBox = (record: CompanyProfile, onSelect: () => void) => {
   const id = String(record.id);
   return html`<div id=${'loadingbg_' + id} class="option-bg"></div>
-    <div id="lightBOX_optionID" class="option-box" role="dialog" aria-label=${shownName(record)}>
+    <div id="lightBOX_optionID" class="option-box" role="dialog" aria-modal="true" aria-label=${shownName(record)}>
       <h2 class="option-head">${shownName(record)}</h2>
       <ul class="option-choices">
         <li><a id=${'this_' + id} class="select_btn" ${control(onSelect)}>Select</a></li>
@@ -143,12 +151,13 @@ export function openOptionBox(id: number | string, doc: Document = document): vo
   page.setCurrentValue_forCompany = record.id;
   getthisids(record, doc);
   sizes();
+  if (box) openLayer(box, { escape: () => doc.getElementById('cancel_' + String(record.id))?.click() });
 }
 
 /** "Cancel" and a tap on the dimmed background close that profile's option box. */
 export function getthisids(record: CompanyProfile, doc: Document = document): void {
   const close = () => {
-    for (const layer of Array.from(doc.getElementsByClassName(layerClass(record.id)))) layer.remove();
+    for (const layer of Array.from(doc.getElementsByClassName(layerClass(record.id)))) removeLayer(layer);
   };
   bindControl(doc.getElementById('cancel_' + String(record.id)), close);
   bindOnce(doc.getElementById('loadingbg_' + String(record.id)), 'click', close);

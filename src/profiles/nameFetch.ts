@@ -8,6 +8,7 @@ import { NOTIFICATION_ui, setBusy } from '../shell/notice';
 import { RequestXML, type ListReply } from '../shell/requestChannel';
 import { companyNameFetchEnvelope } from '../shell/envelope';
 import { companyScroll } from '../shell/pullUp';
+import { closeLayer, isGivingFocusBack, openLayer } from '../shell/focusLayers';
 
 const PUBLIC_HINT = 'Public URL';
 const LOCAL_HINT = 'Local URL';
@@ -81,8 +82,14 @@ export function setCompanyName(row: HTMLElement, doc: Document = document): void
   const display = field('display_comp_name', doc);
   if (company) company.value = name;
   if (display) display.value = name;
-  show('lightBOX_companyList', false, doc);
+  closeListBox(doc);
   sizes();
+}
+
+/** Hides the list box; the focus goes back to Company Name, which asks nothing for that. */
+function closeListBox(doc: Document): void {
+  show('lightBOX_companyList', false, doc);
+  closeLayer(el('lightBOX_companyList', doc));
 }
 
 function takeReply(replies: ListReply, doc: Document): void {
@@ -105,6 +112,8 @@ function takeReply(replies: ListReply, doc: Document): void {
   setBusy(false, doc);
   companyScroll.refresh();
   sizes();
+  const listBox = el('lightBOX_companyList', doc);
+  if (listBox) openLayer(listBox, { escape: () => el('cancelCompany', doc)?.click() });
 }
 
 /**
@@ -132,9 +141,13 @@ export function fetchCompanyDialog(doc: Document = document): Promise<void> {
 /** The question on entering Company Name, its Yes and No, and the list box's Cancel; bound once. */
 export function bindNameFetch(doc: Document = document): void {
   const company = field('cname_id', doc);
+  const question = el('dialog_company_fetch', doc);
   bindOnce(company, 'focus', () => {
-    if (page.fetchCount !== 0) return;
+    // A dialog closing hands the focus back here: that is no entering of the field.
+    if (page.fetchCount !== 0 || isGivingFocusBack()) return;
     show('dialog_company_fetch', true, doc);
+    // The question takes the focus from the field (its blur runs) and No is its Escape.
+    if (question) openLayer(question, { opener: company, escape: () => el('btnNo', doc)?.click() });
     company?.blur();
     sizes();
   }, 'fetch');
@@ -146,17 +159,19 @@ export function bindNameFetch(doc: Document = document): void {
     page.fetchCount = 0;
     sizes();
     show('dialog_company_fetch', false, doc);
+    closeLayer(question);
     setBusy(true, doc);
     void fetchCompanyDialog(doc);
   });
   bindOnce(el('btnNo', doc), 'click', () => {
     page.fetchCount = 1;
     show('dialog_company_fetch', false, doc);
+    closeLayer(question, { restore: false });
     company?.focus();
     sizes();
   });
   bindOnce(el('cancelCompany', doc), 'click', () => {
-    show('lightBOX_companyList', false, doc);
+    closeListBox(doc);
     sizes();
   });
 }

@@ -4,8 +4,9 @@
 import { page } from './state';
 import { services } from './services';
 import { settings } from './settings';
-import { closeOpenList, doOnOrientationChange } from './layout';
+import { closeOpenList, closeOpenPicker, doOnOrientationChange } from './layout';
 import { NOTIFICATION_ui } from './notice';
+import { escapeLayer, onTrapKey } from './focusLayers';
 import type { PushOptions } from '../platform/push/types';
 
 export const EXIT_QUESTION = 'exitApp';
@@ -130,7 +131,8 @@ export async function onWindowKey(ev: KeyboardEvent): Promise<void> {
 }
 
 /**
- * A key-down anywhere in the page. Escape closes an open drop-down list and does only that; an
+ * A key-down anywhere in the page. Escape closes what is open and does only that, topmost first:
+ * a dialog, question or the side menu, the date picker, a drop-down list, the multiple-sync panel. An
  * Escape something else has taken (the date picker closing itself) does nothing more; with nothing
  * open it has its window job.
  */
@@ -138,7 +140,7 @@ export function onPageKeyDown(ev: KeyboardEvent): Promise<void> {
   onArrowKeyDown(ev);
   if (ev.key === 'Escape') {
     if (ev.defaultPrevented) return Promise.resolve();
-    if (closeOpenList()) {
+    if (escapeLayer(true) || closeOpenPicker() || closeOpenList() || escapeLayer()) {
       ev.preventDefault();
       return Promise.resolve();
     }
@@ -178,6 +180,7 @@ export function bindKeys(target: Window = window): void {
   keysBound = true;
   // Before any control's own key handler.
   target.addEventListener('keydown', (ev) => onCoveredKey(ev), true);
+  target.addEventListener('keydown', onTrapKey);
   target.addEventListener('keydown', (ev) => {
     onPageKeyDown(ev).catch((e: unknown) => console.log('window key: ' + String(e)));
   });

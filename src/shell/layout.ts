@@ -350,7 +350,7 @@ export function show_today_date(text: string): void {
 
 // ---- the date picker on the date list's "Date" entry ----
 
-type Picker = { calendarContainer?: HTMLElement; open(): void; isMobile?: boolean; mobileInput?: HTMLInputElement };
+type Picker = { calendarContainer?: HTMLElement; open(): void; close(): void; isOpen?: boolean; isMobile?: boolean; mobileInput?: HTMLInputElement };
 type PickHandler = (day: Date, text: string) => void;
 
 let picker: Picker | null = null;
@@ -364,6 +364,13 @@ export function setDatePickHandler(fn: PickHandler | null): void {
 
 export const DATE_PICKER_FORMAT = 'd-M-Y';
 const PICKER_INPUT_ID = 'datePickerInput';
+
+/** The picker's own input stands in no Tab order and is no content: the date controls open the picker. */
+function pickerOnly(input: HTMLInputElement): void {
+  input.tabIndex = -1;
+  input.setAttribute('aria-hidden', 'true');
+  input.setAttribute('aria-label', 'Date');
+}
 
 /** Places the picker's pop-up absolutely at the window's centre. */
 export function centreDatePicker(): void {
@@ -388,7 +395,7 @@ export function setupDatePicker(): Promise<void> {
       input.id = PICKER_INPUT_ID;
       input.className = 'date-picker-input';
       input.readOnly = true;
-      input.setAttribute('aria-label', 'Date');
+      pickerOnly(input);
       document.body.append(input);
     }
     picker = flatpickr(input, {
@@ -398,9 +405,26 @@ export function setupDatePicker(): Promise<void> {
         const day = days[0];
         if (day && onPick) onPick(day, text);
       },
+      // A day of the month takes the focus, so the arrow keys, Enter and Escape work the calendar.
+      onOpen: () => {
+        const days = picker?.calendarContainer;
+        const day =
+          days?.querySelector<HTMLElement>('.flatpickr-day.selected') ??
+          days?.querySelector<HTMLElement>('.flatpickr-day.today') ??
+          days?.querySelector<HTMLElement>('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)');
+        day?.focus({ preventScroll: true });
+      },
+      // The list's "Date" entry that opened it is hidden by now: the focus goes back to the list's opener.
+      onClose: () => {
+        const list = document.getElementById('dropdownid_2');
+        const now = document.activeElement;
+        if (list && (now === document.body || now === input || now === picker?.mobileInput)) focusListOpener(list);
+      },
     }) as unknown as Picker;
-    // On a phone the picker puts a native input of its own in place of ours: it needs the name too.
-    picker.mobileInput?.setAttribute('aria-label', 'Date');
+    // On a phone the picker puts a native input of its own in place of ours.
+    if (picker.mobileInput) pickerOnly(picker.mobileInput);
+    picker.calendarContainer?.setAttribute('role', 'dialog');
+    picker.calendarContainer?.setAttribute('aria-label', 'Date');
     listenOnce(document, 'click', 'datePicker', (ev) => {
       const target = ev.target;
       if (!(target instanceof Element) || !target.closest('#checkdate_overview') || !picker) return;
@@ -422,6 +446,13 @@ export function setupDatePicker(): Promise<void> {
     console.log('date picker not loaded: ' + String(e));
   });
   return pickerLoad;
+}
+
+/** Escape while the picker is open and its calendar has not taken the key itself: the picker closes. */
+export function closeOpenPicker(): boolean {
+  if (!picker?.isOpen) return false;
+  picker.close();
+  return true;
 }
 
 // ---- at load ----

@@ -4,6 +4,7 @@ import { html, render } from 'lit';
 import { page } from './state';
 import { services } from './services';
 import { doOnOrientationChange } from './layout';
+import { closeLayer, openLayer } from './focusLayers';
 
 // ---- the dialog ----
 
@@ -33,8 +34,6 @@ export function popupMargin(innerHeight: number): string {
 }
 
 let opened = 0;
-/** What had the focus before the dialog opened; it gets it back when the dialog closes. */
-let focusBefore: HTMLElement | null = null;
 
 /**
  * Empties the container and shows one popup `alertPosition` in it: the message as plain text in
@@ -45,12 +44,10 @@ export function showDialogPopup(popup: DialogPopup): void {
   const box = document.getElementById('dialog_alert');
   if (!box) return;
   opened += 1;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && !box.contains(focused)) focusBefore = focused;
   // Drawn apart and moved in, so whatever the container held before is gone.
   const holder = document.createElement('div');
   render(
-    html`<div id="alertPosition" class="alertPosition" role="alertdialog" aria-describedby="errorMessage">
+    html`<div id="alertPosition" class="alertPosition" role="alertdialog" aria-modal="true" aria-labelledby="errorMessage">
       <p id="errorMessage" class="errorMessage">${popup.message}</p>
       ${popup.buttons.map(
         (b) => html`<button type="button" class="btnAlert" id=${b.id} @click=${(ev: Event) => popup.onTap(ev.currentTarget as HTMLElement)}>${b.text}</button>`,
@@ -62,19 +59,19 @@ export function showDialogPopup(popup: DialogPopup): void {
   box.hidden = false;
   const shown = box.querySelector<HTMLElement>('#alertPosition');
   if (shown) shown.style.marginTop = popupMargin(window.innerHeight);
-  // A single button is the one way on: Enter or Space answers it. Of two, neither is taken for the user.
-  if (popup.buttons.length === 1) box.querySelector<HTMLElement>('.btnAlert')?.focus({ preventScroll: true });
+  // The answer that changes nothing (OK alone; CANCEL or NO of a question) has the focus and is Escape's:
+  // Enter pressed once too often never leaves the app, clears the data or removes a company.
+  const buttons = Array.from(box.querySelectorAll<HTMLElement>('.btnAlert'));
+  const safe = buttons[buttons.length - 1];
+  openLayer(box, { first: () => safe, escape: () => safe?.click() });
 }
 
 /** Hides the notice container; the focus goes back where it was before the dialog took it. */
 export function hideNotice(): void {
   const box = document.getElementById('dialog_alert');
   if (!box) return;
-  const had = box.contains(document.activeElement);
   box.hidden = true;
-  const back = focusBefore;
-  focusBefore = null;
-  if (had && back?.isConnected) back.focus({ preventScroll: true });
+  closeLayer(box);
 }
 
 export function isNoticeOpen(): boolean {
@@ -217,5 +214,4 @@ export function resetNotices(): void {
   toastQueue.length = 0;
   confirmActions.clear();
   opened = 0;
-  focusBefore = null;
 }

@@ -8,6 +8,7 @@ import { showPage } from './pageSwitch';
 import { hideDropdowns, setSyncIcons, toggleFooterPanel } from './layout';
 import { buildInfoPage } from './infoPage';
 import { lineIcon } from './icons';
+import { closeLayer, openLayer } from './focusLayers';
 
 /** Attribute of the elements whose tap toggles the menu (the home page's menu button and the Home entry). */
 export const MENU_TOGGLE_MARK = 'data-menu-toggle';
@@ -30,17 +31,21 @@ export function onSideMenuOpen(step: (doc: Document) => void): void {
   if (!openSteps.includes(step)) openSteps.push(step);
 }
 
+/** Opens the menu with the focus on its first entry; Tab goes round its entries, Escape closes it. */
 export function openSideMenu(doc: Document = document): void {
   const menu = menuOf(doc);
   if (!menu) return;
   menu.hidden = false;
   for (const step of openSteps) step(doc);
+  openLayer(menu, { escape: () => closeSideMenu(doc) });
 }
 
-/** Closes the menu; nothing happens when it is closed. */
+/** Closes the menu, the focus going back to its opener; nothing happens when it is closed. */
 export function closeSideMenu(doc: Document = document): void {
   const menu = menuOf(doc);
-  if (menu) menu.hidden = true;
+  if (!menu) return;
+  menu.hidden = true;
+  closeLayer(menu);
 }
 
 export function toggleSideMenu(doc: Document = document): void {

@@ -40,6 +40,8 @@ import { LIFTED_CLASS, liftTile, pointerYOf, type Band, type Lift } from './lift
 import { syncCue } from '../shell/syncCue';
 
 export const BOARD_LIST_ID = 'sortable';
+/** The button of a tile (a list item may not be one): its name and balance. The whole tile takes the tap. */
+const TILE_CONTROL = '.colLeft_UD';
 export const BOARD_DATE_LABEL = 'datechn_UD_3';
 export const BOARD_PERIOD_LABEL = 'CHANGEDATA_1_UD';
 export const EDIT_BUTTON_CLASS = 'edit_btn_user_dashboard';
@@ -192,7 +194,7 @@ export function moveTileByKey(ev: KeyboardEvent): void {
   if (!other) return;
   if (ev.key === 'ArrowUp') other.before(tile);
   else other.after(tile);
-  (tile as HTMLElement).focus();
+  tile.querySelector<HTMLElement>(TILE_CONTROL)?.focus();
   noteTileMoved();
 }
 
@@ -232,7 +234,7 @@ export function resetArrangement(): void {
 // One line: whitespace between the elements would add nodes to every tile of a long board.
 function tileTemplate(item: BoardItem, divisor: number) {
   const look = tileLook(item);
-  return html`<li id=${tileId(item)} class=${look.classes} ${control()}><div class="colLeft_UD"><span class="heading_UD">${memberText(item.DISPLAYNAME)}</span><span class="balance_UD">${balanceLine(item.CLOSINGBALANCE, divisor)}</span></div><div class="colRight_UD"><span class="col2_UD"></span><span class="col3_UD"><span class="circle_UD"><img src=${look.picture} width="45" alt="" /><span class="short_UD">${memberText(item.SHORTNAME)}</span></span></span></div></li>`;
+  return html`<li id=${tileId(item)} class=${look.classes}><div class="colLeft_UD" ${control()}><span class="heading_UD">${memberText(item.DISPLAYNAME)}</span><span class="balance_UD">${balanceLine(item.CLOSINGBALANCE, divisor)}</span></div><div class="colRight_UD"><span class="col2_UD"></span><span class="col3_UD"><span class="circle_UD"><img src=${look.picture} width="45" alt="" /><span class="short_UD">${memberText(item.SHORTNAME)}</span></span></span></div></li>`;
 }
 
 const tapsBound = new WeakSet<HTMLElement>();

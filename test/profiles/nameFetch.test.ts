@@ -4,6 +4,7 @@ import { isBusy } from '../../src/shell/notice';
 import type { FakeAnswer } from '../../src/platform/http/memory';
 import { URL_BLANK_NOTICE, fetchCompanyDialog, listBoxMargin, readNameList } from '../../src/profiles/nameFetch';
 import { startADDING_company } from '../../src/profiles/companyForm';
+import { onPageKeyDown } from '../../src/shell/deviceSetup';
 import { $, PROBE_OK, dialogText, input, makeWorld, ok, settle } from './companySupport';
 
 const NAMES = '<ENVELOPE><COMPANYLIST><COMPANY>ABC Company Ltd</COMPANY><COMPANY></COMPANY><COMPANY>Zeta &amp; &lt;Sons&gt; "Intl"</COMPANY></COMPANYLIST></ENVELOPE>';
@@ -39,6 +40,31 @@ describe('the question', () => {
     input('cname_id').blur();
     input('cname_id').focus();
     expect(question.hidden).toBe(false);
+  });
+});
+
+describe('the focus', () => {
+  it('goes to Yes; Escape answers No; the list takes it and its Cancel gives it back to Company Name without asking again', async () => {
+    formWith(() => ok(NAMES));
+    $('jqt').hidden = false;
+    const company = input('cname_id');
+    const question = $('dialog_company_fetch');
+    const escape = () => onPageKeyDown(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    company.focus();
+    expect(document.activeElement?.id).toBe('btnYes');
+    await escape();
+    expect([question.hidden, document.activeElement]).toEqual([true, company]);
+
+    company.blur();
+    company.focus();
+    $('btnYes').click();
+    // Given back while the names are fetched: no second question.
+    expect([question.hidden, document.activeElement]).toEqual([true, company]);
+    await settle();
+    await settle();
+    expect(document.activeElement?.id).toBe('company_0');
+    await escape();
+    expect([$('lightBOX_companyList').hidden, question.hidden, document.activeElement]).toEqual([true, true, company]);
   });
 });
 

@@ -143,20 +143,32 @@ describe('the notice dialog', () => {
     expect(clear).not.toHaveBeenCalled();
   });
 
-  it('a single button takes the focus and, closed, hands it back; of two buttons neither is taken', () => {
+  it.each([
+    { labels: 'OK', focused: 'btnOK' },
+    { labels: 'DELETE,CANCEL', focused: 'btnCANCEL' },
+    { labels: 'yes,no', focused: 'btnno' },
+    { labels: 'OK,CANCEL', focused: 'btnCANCEL' },
+  ])('"$labels": the answer that changes nothing takes the focus; closed, the focus goes back to the opener', ({ labels, focused }) => {
+    $('jqt').hidden = false;
+    const sync = $('download_link_1_Mob');
+    sync.tabIndex = 0;
+    sync.focus();
+    NOTIFICATION_ui('Are you sure!', labels);
+    expect(document.activeElement?.id).toBe(focused);
+    tap(focused);
+    expect(dialog().hidden).toBe(true);
+    expect(document.activeElement).toBe(sync);
+  });
+
+  it('a second notice over the first keeps where the focus is to go back to', () => {
     $('jqt').hidden = false;
     const sync = $('download_link_1_Mob');
     sync.tabIndex = 0;
     sync.focus();
     NOTIFICATION_ui('Unable to connect to the remote server', 'OK');
-    expect(document.activeElement?.id).toBe('btnOK');
-    // A second notice over the first keeps where the focus is to go back to.
     NOTIFICATION_ui('Network Error. !', 'OK');
+    expect(document.activeElement?.id).toBe('btnOK');
     tap('btnOK');
-    expect(document.activeElement).toBe(sync);
-
-    page.selected_confirmation_box = 'clearAllData';
-    NOTIFICATION_ui('Are you sure!', 'DELETE,CANCEL');
     expect(document.activeElement).toBe(sync);
   });
 
