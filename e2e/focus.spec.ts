@@ -3,27 +3,13 @@
 // new screen, and the back arrow gives it back to the tile that opened the screen.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome } from './support';
+import { expectAccessible, isPhone, openHome, press, tabTo } from './support';
 
 /** What has the focus: its id, or its text when it has none. */
 const focused = (page: Page) => page.evaluate(() => {
   const el = document.activeElement;
   return !el || el === document.body ? '' : el.id || (el.textContent ?? '').trim();
 });
-
-/** Presses Tab until the focus is on an element that matches, as a user would look for it. */
-async function tabTo(page: Page, selector: string, limit = 120): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
-  }
-  throw new Error(`${selector} is not reached with Tab`);
-}
-
-async function press(page: Page, selector: string, key: 'Enter' | ' ' = 'Enter'): Promise<void> {
-  await tabTo(page, selector);
-  await page.keyboard.press(key);
-}
 
 /** Tab and Shift+Tab, a dozen times each, never take the focus out of the element. */
 async function tabStaysIn(page: Page, selector: string): Promise<void> {

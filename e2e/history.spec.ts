@@ -2,7 +2,7 @@
 // Forward step or a typed fragment shows no page the app did not draw.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome, swipe, tapFooterButton, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, swipe, syncHome, tapFooterButton } from './support';
 
 /** A Back step of the window's history, once the app has put its top entry back. */
 async function historyBack(page: Page): Promise<void> {
@@ -42,9 +42,7 @@ async function openTurnoverAtDefault(page: Page, info: TestInfo): Promise<void> 
 test('a Back step from a module screen whose scale changed is its back arrow: the home page at the new scale', async ({ page, relayRouted }, info) => {
   void relayRouted;
   await openHome(page, info);
-  await tapHomeSync(page, info);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('dashboardDASHBOARD_DB:Inventory_1'))).not.toBeNull();
-  await expect(page.locator('#LOADINGDATA')).toBeHidden();
+  await syncHome(page, info);
 
   await openTurnoverAtDefault(page, info);
   await page.locator('#backswip_1').click();

@@ -2,24 +2,9 @@
 // Space and Escape only (and the digit keys where a passcode is typed). No mouse, no touch.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome } from './support';
+import { expectAccessible, isPhone, openHome, press } from './support';
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
-
-/** Presses Tab until the focus is on an element that matches, as a user would look for it. */
-async function tabTo(page: Page, selector: string, limit = 120): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
-  }
-  throw new Error(`${selector} is not reached with Tab`);
-}
-
-/** Tabs to the control and works it with the key. */
-async function press(page: Page, selector: string, key: 'Enter' | ' ' = 'Enter'): Promise<void> {
-  await tabTo(page, selector);
-  await page.keyboard.press(key);
-}
 
 /** The chart is drawn 50 ms after its screen, and its own relayout (which closes open lists) follows. */
 async function chartSettled(page: Page, area: string): Promise<void> {

@@ -34,6 +34,28 @@ export async function tapHomeSync(page: Page, info: TestInfo): Promise<void> {
   await page.locator(isPhone(info) ? '#download_link' : '#download_link_Mob').click();
 }
 
+/** The home sync, tapped and waited for: the last home row stored and the overlay gone. */
+export async function syncHome(page: Page, info: TestInfo): Promise<void> {
+  await tapHomeSync(page, info);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('dashboardDASHBOARD_DB:Inventory_1'))).not.toBeNull();
+  await expect(page.locator('#LOADINGDATA')).toBeHidden();
+}
+
+/** Presses Tab until the focus is on an element that matches, as a user would look for it. */
+export async function tabTo(page: Page, selector: string, limit = 120): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+  }
+  throw new Error(`${selector} is not reached with Tab`);
+}
+
+/** Tabs to the control and works it with the key. */
+export async function press(page: Page, selector: string, key: 'Enter' | ' ' = 'Enter'): Promise<void> {
+  await tabTo(page, selector);
+  await page.keyboard.press(key);
+}
+
 /**
  * Taps a button of a phone footer panel. A panel slides shut after its screen's sync (only its
  * handle stays in view), so a shut panel is opened by its handle first, as a user would.

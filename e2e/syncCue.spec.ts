@@ -2,7 +2,7 @@
 // user can see, on either build; after its sync nothing pulses.
 import type { Page } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, syncHome } from './support';
 
 /** The ids (or handle classes) of the elements whose glow runs now and that lie in the window, on show. */
 const pulsingInView = (page: Page) =>
@@ -21,9 +21,7 @@ const pulsingInView = (page: Page) =>
 test('the expenses screen before its first sync pulses a sync control in view; after the sync none', async ({ page, relayRouted }, info) => {
   void relayRouted;
   await openHome(page, info);
-  await tapHomeSync(page, info);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('dashboardDASHBOARD_DB:Inventory_1'))).not.toBeNull();
-  await expect(page.locator('#LOADINGDATA')).toBeHidden();
+  await syncHome(page, info);
   await page.locator('#ExpensesID').click();
   await page.clock.runFor(300);
   await expect(page.locator('#expenses_graph_page')).toHaveClass(/\bcurrent\b/);
