@@ -2,7 +2,7 @@
 // listed, without the tail that adding them as binary fractions leaves.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, tapHomeSync, tapTile } from './support';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
@@ -10,11 +10,6 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 function exactTotal(amounts: unknown[]): string {
   const cents = amounts.reduce<number>((sum, a) => sum + Math.round(Number(a) * 100), 0);
   return String(cents / 100);
-}
-
-async function tapTile(page: Page, id: string): Promise<void> {
-  await page.locator('#' + id).click();
-  await page.clock.runFor(300);
 }
 
 async function syncScreen(page: Page, info: TestInfo, n: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Cash and bank, and inventory, in the browser against the demo relay.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, tapHomeSync, tapTile } from './support';
 
 const CASHBANK_KEY = 'dashboardcashbank_data_DB:CashBankResponse_1_1';
 const INVENTORY_KEY = 'dashboardinventory_data_DB:InventoryResponse_1_1';
@@ -12,12 +12,6 @@ async function syncHome(page: Page, info: TestInfo): Promise<void> {
   await tapHomeSync(page, info);
   await expect.poll(() => stored(page, 'dashboardDASHBOARD_DB:Inventory_1')).not.toBeNull();
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
-}
-
-/** A single tap acts once the double-tap wait has passed. */
-async function tapTile(page: Page, id: string): Promise<void> {
-  await page.locator('#' + id).click();
-  await page.clock.runFor(300);
 }
 
 function glowing(page: Page, id: string): Promise<boolean> {

@@ -2,7 +2,7 @@
 // inventory column inside the window. The geometry is read from the Chart.js instance on the page.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome, tapFooterButton, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, syncHome, tapFooterButton, tapTile } from './support';
 
 /** The phone build is checked on the narrowest phones it is used on. */
 const PHONE_WIDTH = 360;
@@ -106,18 +106,6 @@ async function expectDataInView(page: Page, area: string): Promise<void> {
     g.labels.filter((l) => l.left < 0 || l.right > g.canvas.width),
     'x labels cut at an edge',
   ).toEqual([]);
-}
-
-async function syncHome(page: Page, info: TestInfo): Promise<void> {
-  await tapHomeSync(page, info);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('dashboardDASHBOARD_DB:Inventory_1'))).not.toBeNull();
-  await expect(page.locator('#LOADINGDATA')).toBeHidden();
-}
-
-/** A single tap acts once the double-tap wait has passed. */
-async function tapTile(page: Page, id: string): Promise<void> {
-  await page.locator('#' + id).click();
-  await page.clock.runFor(300);
 }
 
 /** A screen's own sync: its footer button on the phone, its header icon on the desktop. */

@@ -2,7 +2,7 @@
 // Forward step or a typed fragment shows no page the app did not draw.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome, swipe, syncHome, tapFooterButton } from './support';
+import { expectAccessible, isPhone, openHome, swipe, syncHome, tapFooterButton, tapTile } from './support';
 
 /** A Back step of the window's history, once the app has put its top entry back. */
 async function historyBack(page: Page): Promise<void> {
@@ -23,8 +23,7 @@ const homeShows = (page: Page) =>
   }));
 
 async function openTurnoverAtDefault(page: Page, info: TestInfo): Promise<void> {
-  await page.locator('#TurnoverID').click();
-  await page.clock.runFor(300);
+  await tapTile(page, 'TurnoverID');
   await expect(page.locator('#arc-graph')).toHaveClass(/\bcurrent\b/);
   await (isPhone(info) ? tapFooterButton(page, '#download_link_1') : page.locator('#download_link_1_Mob').click());
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
@@ -57,8 +56,7 @@ test('a Back step from a module screen whose scale changed is its back arrow: th
   await expectAccessible(page);
 
   // The receivables screen then reads its figures at the scale it names.
-  await page.locator('#Receivablesid').click();
-  await page.clock.runFor(300);
+  await tapTile(page, 'Receivablesid');
   await expect(page.locator('#currentFigures_2')).toHaveText('(DEFAULT)');
 
   // On the home page a Back step leaves the page as it is; a Forward step has nowhere to go.

@@ -1,7 +1,7 @@
 // Turnover with collections, purchase and gross margin in the browser, against the demo relay.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome, tapFooterButton, tapHomeSync } from './support';
+import { expectAccessible, isPhone, openHome, tapFooterButton, tapHomeSync, tapTile } from './support';
 import type { RelayHandle } from '../relay/server';
 
 const SCREENS: [tile: string, heading: string, key: string, columns: number][] = [
@@ -17,12 +17,6 @@ async function syncHome(page: Page, info: TestInfo): Promise<void> {
   await tapHomeSync(page, info);
   await expect.poll(() => stored(page, 'dashboardDASHBOARD_DB:Inventory_1')).not.toBeNull();
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
-}
-
-/** A single tap acts once the double-tap wait has passed. */
-async function tapTile(page: Page, id: string): Promise<void> {
-  await page.locator('#' + id).click();
-  await page.clock.runFor(300);
 }
 
 /** The screen's footer sync button pulses. */

@@ -41,6 +41,12 @@ export async function syncHome(page: Page, info: TestInfo): Promise<void> {
   await expect(page.locator('#LOADINGDATA')).toBeHidden();
 }
 
+/** A home tile's single tap, which acts once the double-tap wait has passed. */
+export async function tapTile(page: Page, id: string): Promise<void> {
+  await page.locator('#' + id).click();
+  await page.clock.runFor(300);
+}
+
 /** Presses Tab until the focus is on an element that matches, as a user would look for it. */
 export async function tabTo(page: Page, selector: string, limit = 120): Promise<void> {
   for (let i = 0; i < limit; i++) {

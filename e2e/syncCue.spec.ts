@@ -2,7 +2,7 @@
 // user can see, on either build; after its sync nothing pulses.
 import type { Page } from '@playwright/test';
 import { expect, test } from './relayFixture';
-import { expectAccessible, isPhone, openHome, syncHome } from './support';
+import { expectAccessible, isPhone, openHome, syncHome, tapTile } from './support';
 
 /** The ids (or handle classes) of the elements whose glow runs now and that lie in the window, on show. */
 const pulsingInView = (page: Page) =>
@@ -22,8 +22,7 @@ test('the expenses screen before its first sync pulses a sync control in view; a
   void relayRouted;
   await openHome(page, info);
   await syncHome(page, info);
-  await page.locator('#ExpensesID').click();
-  await page.clock.runFor(300);
+  await tapTile(page, 'ExpensesID');
   await expect(page.locator('#expenses_graph_page')).toHaveClass(/\bcurrent\b/);
 
   if (isPhone(info)) {

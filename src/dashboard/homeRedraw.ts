@@ -29,7 +29,6 @@ import { GLOW } from '../shell/syncCue';
 
 /** What the first start of the phone build leaves: the demonstration profile, the counter, the push switch. */
 const FIRST_START_KEYS = 3;
-export { GLOW };
 
 /** Currency labels of the figures headers that carry the home rows' mark. */
 export const HOME_CURRENCY_LABEL_IDS = Object.freeze(['basecurrency_id', 'basecurrency_id_3', 'basecurrency_id_UD_2'] as const);

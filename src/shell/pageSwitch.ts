@@ -7,6 +7,8 @@
 // so the next Back step works the same and no Forward step is left.
 // A Forward step or a typed fragment keeps the page on show, and its fragment.
 
+import { isShown } from './layout';
+
 type Step = (pageId: string) => void;
 const afterChange: Step[] = [];
 let applied = '';
@@ -22,11 +24,6 @@ export function onPageChange(step: Step): void {
 
 export function currentPageId(): string {
   return location.hash.replace(/^#/, '');
-}
-
-/** The page the app drew last ('' before the first). */
-export function shownPageId(): string {
-  return applied;
 }
 
 function apply(id: string, doc: Document): void {
@@ -61,9 +58,7 @@ export function showPage(id: string, doc: Document = document): void {
 
 /** Whether a tap at the middle of the element reaches it (no notice, overlay or lock lies over it). */
 function reachable(el: HTMLElement, doc: Document): boolean {
-  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
-    if (node.hidden) return false;
-  }
+  if (!isShown(el)) return false;
   if (typeof doc.elementFromPoint !== 'function') return true;
   const box = el.getBoundingClientRect();
   // Not laid out (a document without layout): nothing can lie over it either.

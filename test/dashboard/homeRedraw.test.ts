@@ -21,7 +21,8 @@ vi.mock('../../src/shell/layout', () => ({
   doOnOrientationChange: () => undefined,
 }));
 
-const { DBCONTENT_loading, GLOW } = await import('../../src/dashboard/homeRedraw');
+const { DBCONTENT_loading } = await import('../../src/dashboard/homeRedraw');
+const { GLOW } = await import('../../src/shell/syncCue');
 
 // The elements the redraw writes, by page; made here when the page markup does not have them (yet).
 const ELEMENTS: Record<string, string[]> = {

@@ -4,10 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { loadPageDocument } from '../support/page';
+import { fillEntriesRecordingHomeRedraws } from '../support/homeRedrawStub';
 import { flush, profileText, useMemoryApp, type MemoryApp } from '../support/memoryApp';
 import { page, resetPageState } from '../../src/shell/state';
-import { setEntries } from '../../src/shell/entries';
-import { fillEntries } from '../../src/entryTable';
 import { historyBack, resetPageSwitch, showPage } from '../../src/shell/pageSwitch';
 import { bindArrows } from '../../src/shell/navigation';
 import { resetBoardState } from '../../src/userboard/boardState';
@@ -96,13 +95,7 @@ beforeEach(() => {
   resetPageSwitch();
   resetBoardState();
   redraws.length = 0;
-  fillEntries();
-  setEntries({
-    DBCONTENT_loading: (_prefix, id) => {
-      page.setPage = '';
-      redraws.push(['home', id]);
-    },
-  });
+  fillEntriesRecordingHomeRedraws(redraws);
   setPasswordKey(new Uint8Array(32).fill(5));
   app = useMemoryApp({ 'Contacts:1': profileText(1, 'ABC Company Ltd', true, 'DEFAULT'), 'Contacts:index': '2' });
   localSTORGE();

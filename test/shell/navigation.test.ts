@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { loadPageDocument } from '../support/page';
+import { fillEntriesRecordingHomeRedraws } from '../support/homeRedrawStub';
 import { flush, profileText, tagOf, useMemoryApp, type MemoryApp } from '../support/memoryApp';
 import { page, resetPageState } from '../../src/shell/state';
 import { setEntries } from '../../src/shell/entries';
-import { fillEntries } from '../../src/entryTable';
 import { currentPageId } from '../../src/shell/pageSwitch';
 import { LONG_PRESS_MS, TAP_SETTLE_MS, bindTap } from '../../src/shell/bind';
 import { isSideMenuOpen, openSideMenu, closeSideMenu } from '../../src/shell/sideMenu';
@@ -41,14 +41,7 @@ beforeEach(() => {
   resetPageState();
   resetBoardState();
   redraws.length = 0;
-  fillEntries();
-  // As the real redraw, it leaves the screen state empty.
-  setEntries({
-    DBCONTENT_loading: (_prefix, id) => {
-      page.setPage = '';
-      redraws.push(id);
-    },
-  });
+  fillEntriesRecordingHomeRedraws(redraws);
   app = useMemoryApp({ 'Contacts:1': profileText(1, 'ABC Company Ltd', true), 'Contacts:index': '2' });
   page.setCurrentValue_forCompany = 1;
   bindArrows();

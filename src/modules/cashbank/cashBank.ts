@@ -20,7 +20,6 @@ import { cashBankChartConfig, cashBankView, type CashBankGroupLine, type CashBan
 import { LaterLots, canDrawLater } from '../laterLots';
 import { syncCue } from '../../shell/syncCue';
 
-
 /** How a request ended; only tests and callers that wait read it. */
 export type CashBankEnd = 'stored' | 'refused' | 'unreadable' | 'not stored' | 'failed';
 

@@ -17,7 +17,6 @@ import { syncCue } from '../../shell/syncCue';
 
 export { showExpInner_data_div } from './expenseDrillDown';
 
-
 /** The element set of the expenses screen ("") or of the user dashboard's group breakdown ("_ud"). */
 export function expensesElementSet(suffix: '' | '_ud', open: (name: string, kind: TapKind) => void, collapse: () => void = () => callCollapse()): ExpensesElements {
   return {

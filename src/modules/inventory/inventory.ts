@@ -35,7 +35,6 @@ import {
 } from './inventoryView';
 import { syncCue } from '../../shell/syncCue';
 
-
 /** The date list's "Date" entry, which the inventory screen hides while it shows. */
 export const DATE_PICK_ENTRY = 'checkdate_overview';
 

@@ -10,7 +10,6 @@ import { areaSplineConfig, chartPalette, clearChart, drawChart, resetChartColor,
 import { SERIES_MEMBERS, type Period } from './seriesRows';
 import { collectionCells, periodOf, seriesView, type SeriesView } from './seriesView';
 import { syncCue } from '../../shell/syncCue';
-export { GLOW } from '../../shell/syncCue';
 
 /** The palette the period charts put in force when they draw: Sales "#ffaf6b", Collections "#af8367". */
 export const SERIES_PALETTE = Object.freeze(['#ffaf6b', '#af8367', '#f25339', '#DDDF00', '#24CBE5', '#64E572', '#FF9655', '#FFF263', '#6AF9C4'] as const);

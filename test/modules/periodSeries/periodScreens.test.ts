@@ -10,7 +10,8 @@ import { page, resetPageState } from '../../../src/shell/state';
 import { currentPageId } from '../../../src/shell/pageSwitch';
 import { RUPEE_MARK } from '../../../src/shell/currencyMark';
 import { MODULE_PALETTE, chartPalette, loadChartJs, resetChartLayer } from '../../../src/modules/chartLayer';
-import { GLOW, showGrossMargin_data_div, showPurchase_data_div, showTurnover_data_div } from '../../../src/modules/periodSeries/periodScreens';
+import { GLOW } from '../../../src/shell/syncCue';
+import { showGrossMargin_data_div, showPurchase_data_div, showTurnover_data_div } from '../../../src/modules/periodSeries/periodScreens';
 import { collectionCells, seriesView } from '../../../src/modules/periodSeries/seriesView';
 import type { ChartConfiguration } from 'chart.js';
 
